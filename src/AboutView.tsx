@@ -1,0 +1,98 @@
+import { MethodChannel, report } from "./host-interface";
+import "./AboutView.css";
+
+export const AGREEMENT_CHANNEL = "flutter_jump_to_corpy_right";
+export const AGREEMENT_METHOD = "jump_to_corpy_right";
+
+export const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
+export const MAKER_LOGO = "images/logo_orvand.png";
+
+export const FOOTER = "© 2016-2026 奥凡德信息科技有限公司 版权所有";
+
+type Entry = { kind: "tagline" | "heading" | "description"; text: string };
+
+// The spaces ending some entries are part of the product's copy.
+const FEATURES: readonly Entry[] = [
+	{ kind: "tagline", text: "Quorvel是一站式智能营销平台——助力企业实现业绩翻番，客户翻番。" },
+	{ kind: "heading", text: "Kendrel/Ostavi" },
+	{
+		kind: "description",
+		text: "目标人群精准预测，助力快速收获高价值线索。高潜力沉默人群二次召回，最小化线索流失。 ",
+	},
+	{ kind: "heading", text: "Brimsel " },
+	{
+		kind: "description",
+		text: "基于真实行为数据，构建线索价值评估模型，使客户分级更科学合理。机器学习深化用户理解，形成沟通话题推荐，使沟通不再从零开始。",
+	},
+	{ kind: "heading", text: "Wraxin " },
+	{ kind: "description", text: "基于需求图谱，形成需求拓展潜力预估，持续挖掘老客生命周期价值。" },
+];
+
+export interface AboutViewProps {
+	appName?: string | null | undefined;
+	appVersion?: string | null | undefined;
+}
+
+/** `srcset` for an asset rendered at 1x, 2x and 3x beside each other. */
+function densities(asset: string): string {
+	const stem = asset.replace(/\.png$/, "");
+	return `${asset} 1x, ${stem}@2x.png 2x, ${stem}@3x.png 3x`;
+}
+
+/** The About page. Each build holds its own channel to the host and its own link handlers. */
+export function AboutView(props: AboutViewProps) {
+	const appName = props.appName ?? "";
+	const appVersion = props.appVersion ?? "";
+	const channel = new MethodChannel(AGREEMENT_CHANNEL);
+
+	// The reply is not awaited: the host opens its page, and a failed call only reaches the error report.
+	const openAgreement = (event: Event) => {
+		event.preventDefault();
+		channel.invokeMapMethod(AGREEMENT_METHOD).catch(report);
+	};
+
+	return (
+		<main class="about">
+			<img
+				class="about-logo"
+				src={PRODUCT_LOGO}
+				srcset={densities(PRODUCT_LOGO)}
+				width={89}
+				height={89}
+				alt="Quorvel 标志"
+			/>
+			<h1 class="about-name">Quorvel</h1>
+			<p class="about-version">{`Version ${appVersion}  ${appName}`}</p>
+			<div class="about-features">
+				{FEATURES.map((entry) =>
+					entry.kind === "heading" ? (
+						<h2 class="feature feature-heading">{entry.text}</h2>
+					) : (
+						<p class={`feature feature-${entry.kind}`}>{entry.text}</p>
+					),
+				)}
+				<p class="feature agreement">
+					请遵守以下协议：
+					{/* biome-ignore lint/a11y/useValidAnchor: each opens an agreement page in the host, so it is a link to assistive technology */}
+					<a href="#registration-agreement" onClick={openAgreement}>
+						《QuorvelCRM软件注册协议》
+					</a>
+					和
+					{/* biome-ignore lint/a11y/useValidAnchor: each opens an agreement page in the host, so it is a link to assistive technology */}
+					<a href="#security-pledge" onClick={openAgreement}>
+						《信息安全责任承诺书》
+					</a>
+				</p>
+			</div>
+			<img
+				class="about-maker"
+				src={MAKER_LOGO}
+				srcset={densities(MAKER_LOGO)}
+				width={87}
+				height={28}
+				alt="奥凡德 标志"
+			/>
+			<p class="about-footer">{FOOTER}</p>
+		</main>
+	);
+}

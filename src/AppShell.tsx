@@ -1,0 +1,52 @@
+import { Component, type ComponentChildren } from "preact";
+import "./AppShell.css";
+
+/** A colour as 0xAARRGGBB. */
+export type Color = number;
+
+export interface Theme {
+	brightness: "light" | "dark";
+	primaryColor: Color;
+	accentColor: Color;
+}
+
+export function cssColor(color: Color): string {
+	const alpha = (color >>> 24) & 0xff;
+	const rgb = (color & 0xffffff).toString(16).padStart(6, "0");
+	return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, "0")}`;
+}
+
+export interface AppShellProps {
+	title: string;
+	theme: Theme;
+	home: ComponentChildren;
+}
+
+/** Frames the app's only page: sets the window title and theme, then shows the home page. */
+export class AppShell extends Component<AppShellProps> {
+	override componentDidMount(): void {
+		this.applyToDocument();
+	}
+
+	override componentDidUpdate(): void {
+		this.applyToDocument();
+	}
+
+	private applyToDocument(): void {
+		const { title, theme } = this.props;
+		document.title = title;
+		document.documentElement.style.colorScheme = theme.brightness;
+		let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+		if (!meta) {
+			meta = document.createElement("meta");
+			meta.name = "theme-color";
+			document.head.append(meta);
+		}
+		meta.content = cssColor(theme.primaryColor);
+	}
+
+	override render() {
+		const { theme, home } = this.props;
+		return <div class={`app theme-${theme.brightness}`}>{home}</div>;
+	}
+}

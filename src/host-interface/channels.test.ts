@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureReports, settle } from "../../tests/support/module-harness";
+import { EventChannel, HostLink, InPageHost, MethodChannel, type Transport } from "./index";
+
+afterEach(() => {
+	vi.unstubAllGlobals();
+});
+
+function linked() {
+	const host = new InPageHost();
+	const reports = captureReports();
+	const link = new HostLink(host, (e) => reports.errors.push(e));
+	return { host, reports, link };
+}
+
+describe("event channel", () => {
+	it("drops events sent before the start request, then delivers each to every listener", async () => {
+		const { host, reports, link } = linked();
+		const channel = new EventChannel("flutter_plugin", link);
+		host.sendEvent("flutter_plugin", "early");
+		await settle();
+		const a: unknown[] = [];
+		const b: unknown[] = [];
+		const stream = channel.receiveBroadcastStream();
+		stream.listen((v) => a.push(v));
+		stream.listen((v) => b.push(v));
+		expect(host.calls.map((c) => c.method)).toEqual(["listen"]);
+		host.sendEvent("flutter_plugin", "one");
+		host.sendEvent("flutter_plugin", { two: 2 });
+		await settle();
+		expect(a).toEqual(["one", { two: 2 }]);
+		expect(b).toEqual(a);
+		expect(reports.messages()).toEqual(["flutter_plugin: event before the module listened; dropped"]);
+	});
+
+	it("reports a failing listener without stopping the others or later events", async () => {
+		const { host, reports, link } = linked();
+		const seen: unknown[] = [];
+		const stream = new EventChannel("c", link).receiveBroadcastStream();
+		stream.listen(() => {
+			throw new Error("listener broke");
+		});
+		stream.listen((v) => seen.push(v));
+		host.sendEvent("c", 1);
+		host.sendEvent("c", 2);
+		await settle();
+		expect(seen).toEqual([1, 2]);
+		expect(reports.messages()).toEqual(["c: listener broke", "c: listener broke"]);
+	});
+
+	it("passes stream errors to a listener's handler, and ends every listener once", async () => {
+		const { host, link } = linked();
+		const log: string[] = [];
+		new EventChannel("c", link).receiveBroadcastStream().listen((v) => log.push(`data ${v}`), {
+			onError: (e) => log.push(`error ${e.message}`),
+			onDone: () => log.push("done"),
+		});
+		host.sendStreamError("c", { code: "X", message: null, details: null });
+		host.sendEvent("c", 1);
+		host.endStream("c");
+		host.endStream("c");
+		await settle();
+		expect(log).toEqual(["error c: the host sent a stream error X", "data 1", "done"]);
+	});
+
+	it("reports a refused start request and still takes events", async () => {
+		const { host, reports, link } = linked();
+		host.handle("listen", () => ({ error: { code: "DENIED", message: "not now", details: null } }));
+		const seen: unknown[] = [];
+		new EventChannel("c", link).receiveBroadcastStream().listen((v) => seen.push(v));
+		host.sendEvent("c", "after");
+		await settle();
+		expect(seen).toEqual(["after"]);
+		expect(reports.messages()).toEqual([
+			"c: listen: the host did not accept the start request: the host replied with error DENIED: not now",
+		]);
+	});
+
+	it("sends cancel when the last listener goes, and no longer delivers", async () => {
+		const { host, link } = linked();
+		const seen: unknown[] = [];
+		const stream = new EventChannel("c", link).receiveBroadcastStream();
+		const first = stream.listen((v) => seen.push(v));
+		const second = stream.listen(() => {});
+		first.cancel();
+		expect(host.calls.map((c) => c.method)).toEqual(["listen"]);
+		second.cancel();
+		second.cancel();
+		expect(host.calls.map((c) => c.method)).toEqual(["listen", "cancel"]);
+		host.sendEvent("c", 1);
+		await settle();
+		expect(seen).toEqual([]);
+	});
+});
+
+describe("method channel", () => {
+	it("routes replies answered out of order to their own calls", async () => {
+		const { host, link } = linked();
+		const pending: Array<(text: string) => void> = [];
+		const channel = new MethodChannel("m", link);
+		host.handle("echo", (call) => {
+			pending.push((text) => host.deliver({ type: "reply", id: call.id, result: { echo: text } }));
+			return { noAnswer: true };
+		});
+		const first = channel.invokeMapMethod("echo", 1);
+		const second = channel.invokeMapMethod("echo", 2);
+		pending[1]?.("second");
+		pending[0]?.("first");
+		expect(await Promise.all([first, second])).toEqual([{ echo: "first" }, { echo: "second" }]);
+	});
+
+	it("rejects with an error naming the channel and method when the transport cannot send", async () => {
+		const broken: Transport = {
+			kind: "test",
+			connect() {},
+			send() {
+				throw new Error("bridge gone");
+			},
+		};
+		const channel = new MethodChannel("m", new HostLink(broken));
+		await expect(channel.invokeMapMethod("open")).rejects.toThrow("m: open: could not reach the test host");
+	});
+});
+
+describe("host messages that make no sense", () => {
+	it("reports each one, never throws into the transport, and keeps working", async () => {
+		let receive: (text: unknown) => void = () => {};
+		const sent: string[] = [];
+		const errors: unknown[] = [];
+		const link = new HostLink(
+			{
+				kind: "test",
+				connect: (r) => {
+					receive = r;
+				},
+				send: (t) => sent.push(t),
+			},
+			(e) => errors.push(e),
+		);
+		const values: unknown[] = [];
+		new EventChannel("flutter_plugin", link).receiveBroadcastStream().listen((v) => values.push(v));
+		const inputs: unknown[] = [
+			"not json",
+			42,
+			"[1,2]",
+			'{"type":"bogus"}',
+			'{"type":"reply"}',
+			'{"type":"reply","id":99,"result":null}',
+			'{"type":"reply","id":1,"result":null}',
+			'{"type":"reply","id":1,"result":null}',
+			'{"type":"reply","id":2,"error":"nope"}',
+			'{"type":"event","data":"x"}',
+			'{"type":"event","channel":"other","data":"x"}',
+			'{"type":"event","channel":"flutter_plugin"}',
+			'{"type":"event","channel":"flutter_plugin","data":"still here"}',
+		];
+		for (const input of inputs) expect(() => receive(input)).not.toThrow();
+		expect(values).toEqual(["still here"]);
+		expect(errors.map((e) => (e as Error).message)).toEqual([
+			"host: message is not JSON: not json",
+			"host: message is not a text but the number 42",
+			"host: message is not a JSON object: [1,2]",
+			'host: message has an unknown type: {"type":"bogus"}',
+			'host: reply has no valid id: {"type":"reply"}',
+			"host: reply to call 99, which was never made",
+			"host: reply to call 1, which was already answered",
+			'host: reply 2 has a malformed error: {"type":"reply","id":2,"error":"nope"}',
+			'host: event names no channel: {"type":"event","data":"x"}',
+			"other: event on a channel this module does not have",
+			"flutter_plugin: event has neither data, error nor end",
+		]);
+	});
+});

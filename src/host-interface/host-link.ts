@@ -1,0 +1,122 @@
+import { type CallMessage, decodeHostMessage, encode, type JsonValue, type WireError } from "./codec";
+import { HostCallError, HostChannelError, MissingHandlerError, report } from "./errors";
+import type { Transport } from "./transport";
+
+/** Receives what the host sends on one event channel. */
+export interface EventSink {
+	data(value: JsonValue): void;
+	error(error: WireError): void;
+	end(): void;
+}
+
+interface PendingCall {
+	channel: string;
+	method: string;
+	resolve(result: JsonValue): void;
+	reject(error: HostChannelError): void;
+}
+
+type ChannelState = { sink: EventSink | undefined; ended: boolean };
+
+/**
+ * Carries calls and events over one transport: numbers each call, routes each
+ * reply to its call and each event to its channel. Nothing the host sends can
+ * throw back into the transport; every fault goes to the error report.
+ */
+export class HostLink {
+	private readonly transport: Transport;
+	private readonly report: (error: unknown) => void;
+	private readonly pending = new Map<number, PendingCall>();
+	private readonly channels = new Map<string, ChannelState>();
+	private nextId = 1;
+
+	constructor(transport: Transport, onFailure: (error: unknown) => void = report) {
+		this.transport = transport;
+		this.report = onFailure;
+		transport.connect((text) => {
+			try {
+				this.receive(text);
+			} catch (error) {
+				this.report(error);
+			}
+		});
+	}
+
+	get transportKind(): string {
+		return this.transport.kind;
+	}
+
+	/** Sends a call; the promise settles with the host's reply. */
+	call(channel: string, method: string, args: JsonValue): Promise<JsonValue> {
+		return new Promise((resolve, reject) => {
+			const id = this.nextId++;
+			const message: CallMessage = { type: "call", id, channel, method, args };
+			this.pending.set(id, { channel, method, resolve, reject });
+			try {
+				this.transport.send(encode(message));
+			} catch (cause) {
+				this.pending.delete(id);
+				reject(
+					new HostChannelError(channel, method, `could not reach the ${this.transportKind} host`, {
+						cause,
+					}),
+				);
+			}
+		});
+	}
+
+	/** Makes a channel known, so that its events are expected rather than stray. */
+	declareChannel(channel: string): void {
+		if (!this.channels.has(channel)) {
+			this.channels.set(channel, { sink: undefined, ended: false });
+		}
+	}
+
+	/** Routes the channel's events to `sink`, or stops routing them with `undefined`. */
+	setSink(channel: string, sink: EventSink | undefined): void {
+		this.channels.set(channel, { sink, ended: false });
+	}
+
+	private receive(text: unknown): void {
+		const decoded = decodeHostMessage(text);
+		if (!decoded.ok) {
+			this.report(new HostChannelError(decoded.channel, undefined, decoded.problem));
+			return;
+		}
+		const message = decoded.message;
+		if (message.type === "reply") {
+			const call = this.pending.get(message.id);
+			if (!call) {
+				const why = message.id < this.nextId ? "which was already answered" : "which was never made";
+				this.report(new HostChannelError(undefined, undefined, `reply to call ${message.id}, ${why}`));
+				return;
+			}
+			this.pending.delete(message.id);
+			if ("error" in message) call.reject(new HostCallError(call.channel, call.method, message.error));
+			else if ("notImplemented" in message) call.reject(new MissingHandlerError(call.channel, call.method));
+			else call.resolve(message.result ?? null);
+			return;
+		}
+		const state = this.channels.get(message.channel);
+		if (!state) {
+			this.report(new HostChannelError(message.channel, undefined, "event on a channel this module does not have"));
+			return;
+		}
+		if (state.ended) {
+			this.report(new HostChannelError(message.channel, undefined, "event after the host ended the stream; dropped"));
+			return;
+		}
+		const sink = state.sink;
+		if (!sink) {
+			this.report(new HostChannelError(message.channel, undefined, "event before the module listened; dropped"));
+			return;
+		}
+		if ("data" in message) sink.data(message.data);
+		else if ("error" in message) sink.error(message.error);
+		else {
+			state.ended = true;
+			state.sink = undefined;
+			sink.end();
+		}
+	}
+}

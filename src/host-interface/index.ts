@@ -1,0 +1,13 @@
+export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
+export { decodeCall, decodeHostMessage, describe, encode } from "./codec";
+export { HostCallError, HostChannelError, MissingHandlerError, report } from "./errors";
+export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
+export { connectHost, defaultHostLink } from "./host-connection";
+export { type EventSink, HostLink } from "./host-link";
+export { type Answer, type CallHandler, InPageHost } from "./in-page-transport";
+export { type JsonMap, MethodChannel } from "./method-channel";
+export { noHostTransport } from "./no-host-transport";
+export { hostOriginOf, parentPageTransport } from "./parent-page-transport";
+export { initialRouteName } from "./route";
+export { selectTransport } from "./select-transport";
+export type { Transport } from "./transport";

@@ -1,0 +1,75 @@
+import { Component, type ComponentChild } from "preact";
+import { AboutView } from "./AboutView";
+import { AppShell, type Theme } from "./AppShell";
+import {
+	connectHost,
+	describe,
+	EventChannel,
+	initialRouteName,
+	selectTransport,
+	type Transport,
+} from "./host-interface";
+import { runApp } from "./run-app";
+
+export const APP_INFO_CHANNEL = "flutter_plugin";
+export const TITLE = "关于Quorvel";
+export const THEME: Theme = { brightness: "light", primaryColor: 0xffffffff, accentColor: 0xff000000 };
+
+let eventChannel: EventChannel | undefined;
+let name: string | undefined;
+let version: string | undefined;
+
+export interface StartOptions {
+	/** The host to talk to; by default, the one that embeds this page. */
+	transport?: Transport;
+	/** Where the page goes; by default, the element the HTML page holds for it. */
+	container?: Element;
+}
+
+/** Starts the module: called once by the page's script, or by code that embeds it. */
+export function main(options: StartOptions = {}): void {
+	connectHost(options.transport ?? selectTransport(window));
+	eventChannel = new EventChannel(APP_INFO_CHANNEL);
+	const route = initialRouteName(window.location);
+	const root = _widgetForRoute(route);
+	runApp(root, options.container ?? document.getElementById("app") ?? document.body);
+}
+
+// Every route shows the About page.
+function _widgetForRoute(_route: string): ComponentChild {
+	return <Qvl />;
+}
+
+/** The root: owns the module's one state object. */
+export function Qvl() {
+	return <QvlState />;
+}
+
+/** Subscribes to the host's app-info once, and rebuilds the page on each event. */
+export class QvlState extends Component {
+	override componentDidMount(): void {
+		eventChannel?.receiveBroadcastStream().listen((value) => this._getVersion(value));
+	}
+
+	_getVersion(value: unknown): void {
+		if (typeof value !== "string") {
+			throw new TypeError(`app-info event is not a text but ${describe(value)}`);
+		}
+		const pieces = value.split(",");
+		// A new state object every time, so that an event equal to the last still rebuilds.
+		this.setState(() => {
+			name = pieces[0];
+			version = pieces[pieces.length - 1];
+			return {};
+		});
+	}
+
+	override render() {
+		return <QVLAboutView />;
+	}
+}
+
+/** The app shell around the About page, built from the app info as it stands now. */
+export function QVLAboutView() {
+	return <AppShell title={TITLE} theme={THEME} home={<AboutView appName={name} appVersion={version} />} />;
+}

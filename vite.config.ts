@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { defineConfig, type Plugin, runnerImport } from "vite";
+
+const root = new URL(".", import.meta.url).pathname;
+
+function escapeHtml(text: string): string {
+	return text.replace(/[&<>"]/g, (c) => `&${{ "&": "amp", "<": "lt", ">": "gt", '"': "quot" }[c]};`);
+}
+
+// Rendering to a string needs the components, not their stylesheets.
+function stylesheetsAsNothing(): Plugin {
+	return {
+		name: "stylesheets-as-nothing",
+		enforce: "pre",
+		resolveId: (source) => (source.endsWith(".css") ? "\0stylesheet" : undefined),
+		load: (id) => (id === "\0stylesheet" ? "export {};" : undefined),
+	};
+}
+
+/**
+ * Writes the module's HTML page with the first frame already in it, and copies
+ * the image assets beside it, so dist/ is the whole self-contained module.
+ */
+function aboutPage(): Plugin {
+	return {
+		name: "quorvel-about-page",
+		apply: "build",
+		async generateBundle() {
+			const { module } = await runnerImport<typeof import("./src/prerender")>(`${root}src/prerender.tsx`, {
+				configFile: false,
+				root,
+				logLevel: "error",
+				plugins: [stylesheetsAsNothing()],
+			});
+			const { title, page } = module.prerender();
+			const html = readFileSync(`${root}src/index.html`, "utf8")
+				.replace("<!--title-->", escapeHtml(title))
+				.replace("<!--page-->", page);
+			this.emitFile({ type: "asset", fileName: "index.html", source: html });
+			for (const file of readdirSync(`${root}images`).filter((f) => f.endsWith(".png"))) {
+				this.emitFile({ type: "asset", fileName: `images/${file}`, source: readFileSync(`${root}images/${file}`) });
+			}
+		},
+	};
+}
+
+export default defineConfig({
+	plugins: [aboutPage()],
+	build: {
+		outDir: "dist",
+		emptyOutDir: true,
+		target: ["chrome87", "safari15"],
+		minify: true,
+		cssMinify: true,
+		lib: {
+			entry: "src/start.ts",
+			formats: ["iife"],
+			name: "QuorvelAbout",
+			fileName: () => "about.js",
+			cssFileName: "about",
+		},
+	},
+});

@@ -1,0 +1,33 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { requireChromium } from "./scripts/chromium.mjs";
+
+const executablePath = requireChromium();
+
+export default defineConfig({
+	test: {
+		projects: [
+			{
+				test: {
+					name: "browser",
+					include: ["src/**/*.test.{ts,tsx}", "tests/browser/**/*.test.{ts,tsx}"],
+					browser: {
+						enabled: true,
+						headless: true,
+						provider: playwright({ launchOptions: { executablePath } }),
+						instances: [{ browser: "chromium", viewport: { width: 360, height: 640 } }],
+					},
+				},
+			},
+			{
+				test: {
+					name: "e2e",
+					include: ["tests/e2e/**/*.test.ts"],
+					environment: "node",
+					testTimeout: 30_000,
+					hookTimeout: 60_000,
+				},
+			},
+		],
+	},
+});
