@@ -1,3 +1,4 @@
 import { main } from "./main";
+import "./start.css";
 
 main();
