@@ -1,10 +1,4 @@
-import {
-	decodeCall,
-	encode,
-	type HostMessage,
-	type JsonValue,
-	type ReplyMessage,
-} from "../src/host-interface/codec";
+import { decodeCall, encode, type HostMessage, type JsonValue, type ReplyMessage } from "../src/host-interface/codec";
 
 export const APP_INFO_CHANNEL = "flutter_plugin";
 

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { type ReplyMode, SimulatedHost } from "./simulated-host";
 import "./simulator.css";
 
@@ -45,7 +45,8 @@ declare global {
 }
 
 function Simulator() {
-	const [, redraw] = useReducer((n: number) => n + 1, 0);
+	const [, setTick] = useState(0);
+	const redraw = () => setTick((n) => n + 1);
 	const host = useMemo(() => new SimulatedHost(window, redraw), []);
 	const [phone, setPhone] = useState(1);
 	const [route, setRoute] = useState("route1");

@@ -125,9 +125,11 @@ describe("the built page on its own", () => {
 		["opened from file://", () => `file://${dist}index.html`],
 	])("works with no host when %s: each call goes to the error report", async (_, url) => {
 		const page = await openPage(url());
-		await expect.poll(() => reports(page)).toEqual([
-			"flutter_plugin: listen: the host did not accept the start request: the host has no handler for this method",
-		]);
+		await expect
+			.poll(() => reports(page))
+			.toEqual([
+				"flutter_plugin: listen: the host did not accept the start request: the host has no handler for this method",
+			]);
 		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
 		await expect
 			.poll(() => reports(page))
