@@ -1,19 +1,21 @@
-// Makes sure the browsers the tests drive are installed. As root (as CI runs)
-// it installs Debian's packages; otherwise it says what to install.
+// Makes sure the browsers the tests drive are installed: Chromium with a CJK
+// font (Android's WebView engine) and WebKitGTK's driver under a virtual
+// display (iOS's engine). As root (as CI runs) it installs Debian's packages;
+// otherwise it says what to install.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
 
 const isRoot = process.getuid?.() === 0;
-const missing = [];
-if (!findChromium()) {
-	if (process.env.CHROMIUM_PATH) {
-		console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
-		process.exit(1);
+
+function onPath(command) {
+	try {
+		execFileSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" });
+		return true;
+	} catch {
+		return false;
 	}
-	missing.push("chromium");
 }
-if (!hasChineseFont()) missing.push("fonts-noto-cjk");
 
 // Without a CJK font the page's Chinese text renders as boxes and its geometry is wrong.
 function hasChineseFont() {
@@ -24,12 +26,27 @@ function hasChineseFont() {
 	}
 }
 
+if (process.env.CHROMIUM_PATH && !findChromium()) {
+	console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
+	process.exit(1);
+}
+
+const missing = [
+	[!findChromium(), "chromium"],
+	[!hasChineseFont(), "fonts-noto-cjk"],
+	[!onPath("WebKitWebDriver"), "webkit2gtk-driver"],
+	[!onPath("xvfb-run"), "xvfb"],
+	[!onPath("xauth"), "xauth"],
+]
+	.filter(([absent]) => absent)
+	.map(([, name]) => name);
+
 if (missing.length > 0) {
-	if (!isRoot) {
+	if (!isRoot || !onPath("apt-get")) {
 		console.error(
 			`Missing for the tests: ${missing.join(", ")}.\n` +
-				`Install them (Debian: sudo apt-get install ${missing.join(" ")}), ` +
-				"or set CHROMIUM_PATH to a Chromium or Chrome executable (with a CJK font installed).",
+				`Install them (Debian: sudo apt-get install ${missing.join(" ")}). ` +
+				"For Chromium you may instead set CHROMIUM_PATH to a Chromium or Chrome executable.",
 		);
 		process.exit(1);
 	}

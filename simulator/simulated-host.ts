@@ -33,10 +33,19 @@ export class SimulatedHost {
 		});
 	}
 
-	/** Watches a freshly loaded module frame: its calls and its error report. */
-	attach(frame: HTMLIFrameElement): void {
+	/**
+	 * Takes the module's frame as soon as it exists: the module sends its start
+	 * request before the frame's load event.
+	 */
+	useFrame(frame: HTMLIFrameElement): void {
+		if (this.frame === frame) return;
 		this.frame = frame;
 		this.listening = false;
+	}
+
+	/** Watches a freshly loaded module's error report. */
+	attach(frame: HTMLIFrameElement): void {
+		this.useFrame(frame);
 		this.note("host", `module loaded: ${frame.src}`);
 		const moduleWindow = frame.contentWindow;
 		moduleWindow?.addEventListener("error", (event) => {

@@ -52,7 +52,6 @@ function Simulator() {
 	const [route, setRoute] = useState("route1");
 	const [text, setText] = useState("QuorvelCRM,3.2.1");
 	const [reload, setReload] = useState(0);
-	const frame = useRef<HTMLIFrameElement>(null);
 	const logEnd = useRef<HTMLLIElement>(null);
 	window.quorvelSimulator = host;
 
@@ -75,7 +74,9 @@ function Simulator() {
 				<div class="phone" style={{ width: `${size?.width}px`, height: `${size?.height}px` }}>
 					<iframe
 						key={`${route}-${reload}`}
-						ref={frame}
+						ref={(element) => {
+							if (element) host.useFrame(element);
+						}}
 						title="Quorvel About module"
 						src={src}
 						width={size?.width}

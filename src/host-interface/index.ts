@@ -1,3 +1,4 @@
+export { ANDROID_OBJECT_NAME, type AndroidHostObject, androidTransport } from "./android-transport";
 export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
 export { decodeCall, decodeHostMessage, describe, encode } from "./codec";
 export { HostCallError, HostChannelError, MissingHandlerError, report } from "./errors";
@@ -5,6 +6,7 @@ export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription }
 export { connectHost, defaultHostLink } from "./host-connection";
 export { type EventSink, HostLink } from "./host-link";
 export { type Answer, type CallHandler, InPageHost } from "./in-page-transport";
+export { IOS_ENTRY_POINT, IOS_HANDLER_NAME, iosTransport } from "./ios-transport";
 export { type JsonMap, MethodChannel } from "./method-channel";
 export { noHostTransport } from "./no-host-transport";
 export { hostOriginOf, parentPageTransport } from "./parent-page-transport";

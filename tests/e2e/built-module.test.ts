@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { PNG } from "pngjs";
@@ -181,5 +182,60 @@ describe("logos in their fixed boxes", () => {
 		expect(Math.abs(dh - (eh as number))).toBeLessThanOrEqual(1);
 		expect(Math.abs(x - (ex as number))).toBeLessThanOrEqual(1);
 		expect(Math.abs(y - (ey as number))).toBeLessThanOrEqual(1);
+	});
+});
+
+describe("loading and locking down", () => {
+	it("loads unchanged from an https app-asset origin", async () => {
+		const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+		const errors: string[] = [];
+		page.on("pageerror", (e) => errors.push(e.message));
+		const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+		await page.route("https://appassets.androidplatform.net/**", (route) => {
+			const path = new URL(route.request().url()).pathname.replace(/^\/assets\/quorvel-about\//, "");
+			const file = join(dist, path);
+			if (!existsSync(file)) return route.fulfill({ status: 404 });
+			return route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? "image/png" });
+		});
+		await page.goto("https://appassets.androidplatform.net/assets/quorvel-about/index.html?route=route1");
+		await page.waitForLoadState("load");
+		const loaded = await page.evaluate(() => [...document.images].every((img) => img.naturalWidth > 0));
+		expect(loaded).toBe(true);
+		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
+		await expect.poll(() => errors.length).toBe(2);
+		expect(await page.locator(".about-features").evaluate((el) => el.clientHeight)).toBeGreaterThan(100);
+		await page.close();
+	});
+
+	it("ships no inline script or style", () => {
+		const html = readFileSync(join(dist, "index.html"), "utf8");
+		expect(html.match(/<script\b[^>]*>/g)).toEqual(['<script defer src="about.js">']);
+		expect(html).not.toMatch(/<style|\sstyle=|\son[a-z]+=/i);
+	});
+
+	it("holds its content security policy while the page works", async () => {
+		const page = await openPage(`${server.url}module/`);
+		const violations: string[] = [];
+		await page.exposeFunction("violated", (d: string) => violations.push(d));
+		await page.evaluate(() =>
+			document.addEventListener("securitypolicyviolation", (e) =>
+				(window as unknown as { violated(d: string): void }).violated(e.effectiveDirective),
+			),
+		);
+		const outcome = await page.evaluate(async () => {
+			const script = document.createElement("script");
+			script.textContent = "window.injected = true";
+			document.body.append(script);
+			const fetched = await fetch("about.css").then(
+				() => "fetched",
+				() => "refused",
+			);
+			return { injected: (window as unknown as { injected?: boolean }).injected ?? false, fetched };
+		});
+		expect(outcome).toEqual({ injected: false, fetched: "refused" });
+		await expect.poll(() => violations.sort()).toEqual(["connect-src", "script-src-elem"]);
+		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
+		await expect.poll(() => reports(page).length).toBe(2);
+		await page.close();
 	});
 });

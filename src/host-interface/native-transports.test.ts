@@ -1,0 +1,93 @@
+import { render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureReports, settle } from "../../tests/support/module-harness";
+import { installAndroidStandIn, installIosStandIn } from "../../tests/support/native-stand-ins";
+import { main } from "../main";
+import { HostLink, MethodChannel, selectTransport } from "./index";
+
+const cleanups: Array<() => void> = [];
+afterEach(async () => {
+	await settle();
+	for (const clean of cleanups.splice(0)) clean();
+	vi.unstubAllGlobals();
+});
+
+const PLATFORMS = [
+	["Android", installAndroidStandIn],
+	["iOS", installIosStandIn],
+] as const;
+
+describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
+	function installed() {
+		const standIn = install(window);
+		cleanups.push(standIn.remove);
+		return standIn;
+	}
+
+	async function mounted() {
+		const standIn = installed();
+		const container = document.createElement("div");
+		document.body.append(container);
+		cleanups.push(() => {
+			render(null, container);
+			container.remove();
+		});
+		main({ container });
+		await vi.waitFor(() => expect(standIn.app.calls.map((c) => c.method)).toEqual(["listen"]));
+		return { ...standIn, container };
+	}
+
+	it("is chosen from what the host injected, and carries the module end to end", async () => {
+		const reports = captureReports();
+		installed();
+		expect(selectTransport(window).kind).toBe(kind);
+		for (const clean of cleanups.splice(0)) clean();
+		const { app, container } = await mounted();
+		// A name made to break out of a script: it must arrive intact and stay text.
+		const name = `A"b'c</script><script>window.pwned=1</script>`;
+		app.send({ type: "event", channel: "flutter_plugin", data: `${name},1.0` });
+		const line = () => container.querySelector(".about-version")?.textContent;
+		await vi.waitFor(() => expect(line()).toBe(`Version 1.0  ${name}`));
+		expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
+		container.querySelector<HTMLElement>(".agreement a")?.click();
+		await vi.waitFor(() => expect(app.calls.map((c) => c.method)).toEqual(["listen", "jump_to_corpy_right"]));
+		// Only the bridge counts: the same event posted to the window is not the host.
+		window.postMessage(JSON.stringify({ type: "event", channel: "flutter_plugin", data: "Forged,6.6" }), "*");
+		await settle();
+		expect(line()).toBe(`Version 1.0  ${name}`);
+		expect(reports.errors).toEqual([]);
+	});
+
+	it("routes replies answered in any order to their own calls", async () => {
+		const { app } = installed();
+		app.delayFor = (call) => (10 - call.id) * 3;
+		const channel = new MethodChannel("flutter_jump_to_corpy_right", new HostLink(selectTransport(window)));
+		const replies = await Promise.all(Array.from({ length: 8 }, () => channel.invokeMapMethod("jump_to_corpy_right")));
+		expect(replies).toEqual(Array.from({ length: 8 }, (_, i) => ({ opened: i + 1 })));
+	});
+
+	it("delivers every call of a flood of taps, none merged", async () => {
+		const reports = captureReports();
+		const { app, container } = await mounted();
+		const links = [...container.querySelectorAll<HTMLElement>(".agreement a")];
+		const taps = 2000;
+		for (let i = 0; i < taps; i++) links[i % 2]?.click();
+		await vi.waitFor(() => expect(app.calls).toHaveLength(taps + 1));
+		const agreementCalls = app.calls.filter((c) => c.method === "jump_to_corpy_right");
+		expect(new Set(agreementCalls.map((c) => c.id)).size).toBe(taps);
+		await settle();
+		expect(reports.errors).toEqual([]);
+	});
+});
+
+describe("transport choice", () => {
+	it("prefers Android, then iOS, then the parent page", () => {
+		cleanups.push(installIosStandIn(window).remove);
+		expect(selectTransport(window).kind).toBe("iOS");
+		cleanups.push(installAndroidStandIn(window).remove);
+		expect(selectTransport(window).kind).toBe("Android");
+		for (const clean of cleanups.splice(0)) clean();
+		// The test page runs in a frame, so with nothing injected its parent is the host.
+		expect(selectTransport(window).kind).toBe("parent page");
+	});
+});

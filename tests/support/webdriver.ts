@@ -1,0 +1,104 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createServer } from "node:net";
+
+/** WebKitGTK's MiniBrowser, the engine of iOS's WKWebView on this machine. */
+export function findMiniBrowser(): string {
+	const listed = execFileSync("sh", ["-c", "dpkg -L libwebkit2gtk-4.1-0 2>/dev/null | grep '/MiniBrowser$' || true"], {
+		encoding: "utf8",
+	}).trim();
+	if (!listed)
+		throw new Error("MiniBrowser not found: install Debian's webkit2gtk-driver (it brings libwebkit2gtk-4.1-0)");
+	return listed.split("\n")[0] ?? "";
+}
+
+function freePort(): Promise<number> {
+	return new Promise((resolve, reject) => {
+		const server = createServer();
+		server.listen(0, "127.0.0.1", () => {
+			const address = server.address();
+			server.close(() =>
+				typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+			);
+		});
+	});
+}
+
+type Json = unknown;
+
+/** A small W3C WebDriver client for WebKitWebDriver driving MiniBrowser under a virtual display. */
+export class WebKitSession {
+	private constructor(
+		private readonly driver: ChildProcess,
+		private readonly base: string,
+	) {}
+
+	static async start(): Promise<WebKitSession> {
+		const port = await freePort();
+		const driver = spawn("xvfb-run", ["-a", "WebKitWebDriver", `--port=${port}`], {
+			detached: true,
+			stdio: "ignore",
+		});
+		const root = `http://127.0.0.1:${port}`;
+		for (let i = 0; ; i++) {
+			try {
+				const status = await fetch(`${root}/status`);
+				if (status.ok) break;
+			} catch {
+				// The driver is still starting.
+			}
+			if (i > 100) throw new Error("WebKitWebDriver did not start");
+			await new Promise((r) => setTimeout(r, 100));
+		}
+		const created = (await request(`${root}/session`, "POST", {
+			capabilities: {
+				alwaysMatch: { "webkitgtk:browserOptions": { binary: findMiniBrowser(), args: ["--automation"] } },
+			},
+		})) as { sessionId: string };
+		return new WebKitSession(driver, `${root}/session/${created.sessionId}`);
+	}
+
+	navigate(url: string): Promise<Json> {
+		return request(`${this.base}/url`, "POST", { url });
+	}
+
+	/** Runs `body` (a function body) in the page with `args`. */
+	execute<T>(body: string, ...args: Json[]): Promise<T> {
+		return request(`${this.base}/execute/sync`, "POST", { script: body, args }) as Promise<T>;
+	}
+
+	async click(css: string): Promise<void> {
+		const found = (await request(`${this.base}/element`, "POST", { using: "css selector", value: css })) as Record<
+			string,
+			string
+		>;
+		const id = Object.values(found)[0];
+		await request(`${this.base}/element/${id}/click`, "POST", {});
+	}
+
+	setWindowSize(width: number, height: number): Promise<Json> {
+		return request(`${this.base}/window/rect`, "POST", { width, height });
+	}
+
+	async screenshot(): Promise<Buffer> {
+		return Buffer.from((await request(`${this.base}/screenshot`, "GET")) as string, "base64");
+	}
+
+	async quit(): Promise<void> {
+		try {
+			await request(this.base, "DELETE");
+		} finally {
+			if (this.driver.pid) process.kill(-this.driver.pid, "SIGTERM");
+		}
+	}
+}
+
+async function request(url: string, method: string, body?: Json): Promise<Json> {
+	const response = await fetch(url, {
+		method,
+		headers: { "content-type": "application/json" },
+		...(body === undefined ? {} : { body: JSON.stringify(body) }),
+	});
+	const payload = (await response.json()) as { value: Json & { error?: string; message?: string } };
+	if (!response.ok) throw new Error(`WebDriver ${method} ${url}: ${payload.value?.error}: ${payload.value?.message}`);
+	return payload.value;
+}
