@@ -49,9 +49,14 @@ export default defineConfig({
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,
-		target: ["chrome87", "safari15"],
+		target: ["chrome91", "safari15"],
 		minify: true,
 		cssMinify: true,
+		rolldownOptions: {
+			// Asks V8 to compile the whole script while it streams in, off the main thread:
+			// nearly every function runs while the page starts.
+			output: { postBanner: "//# allFunctionsCalledOnLoad" },
+		},
 		lib: {
 			entry: "src/start.ts",
 			formats: ["iife"],

@@ -1,1 +1,5 @@
-export function serve(options?: { port?: number; host?: string }): Promise<{ url: string; close(): Promise<void> }>;
+export function serve(options?: {
+	port?: number;
+	host?: string;
+	mounts?: Record<string, string>;
+}): Promise<{ url: string; close(): Promise<void> }>;

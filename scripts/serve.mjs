@@ -15,11 +15,21 @@ const TYPES = {
 	".json": "application/json",
 };
 
-function fileFor(urlPath) {
+// URL prefix to folder, longest first.
+const DEFAULT_MOUNTS = {
+	"/module/": join(root, "dist"),
+	"/bench/static/images/": join(root, "images"),
+	"/bench/static/": join(root, "bench", "static"),
+	"/bench/react/": join(root, "build", "bench-react"),
+	"/": join(root, "build", "simulator"),
+};
+
+function fileFor(urlPath, mounts) {
 	const path = decodeURIComponent(urlPath.split("?")[0] ?? "/");
-	const [base, rest] = path.startsWith("/module/")
-		? [join(root, "dist"), path.slice("/module/".length)]
-		: [join(root, "build", "simulator"), path.slice(1)];
+	const prefix = Object.keys(mounts).find((p) => path.startsWith(p));
+	if (!prefix) return undefined;
+	const base = mounts[prefix];
+	const rest = path.slice(prefix.length);
 	const file = normalize(join(base, rest || "index.html"));
 	if (file !== base && !file.startsWith(base + sep)) return undefined;
 	try {
@@ -31,11 +41,11 @@ function fileFor(urlPath) {
 }
 
 /** Starts the server; resolves with its URL. */
-export function serve({ port = 0, host = "127.0.0.1" } = {}) {
+export function serve({ port = 0, host = "127.0.0.1", mounts = DEFAULT_MOUNTS } = {}) {
 	const server = createServer((req, res) => {
 		let file;
 		try {
-			file = fileFor(req.url ?? "/");
+			file = fileFor(req.url ?? "/", mounts);
 		} catch {
 			file = undefined;
 		}

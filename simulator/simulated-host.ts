@@ -5,6 +5,7 @@ export const APP_INFO_CHANNEL = "flutter_plugin";
 export type ReplyMode = "map" | "empty" | "nonMap" | "error" | "noHandler" | "noAnswer";
 
 export interface LogEntry {
+	seq: number;
 	time: Date;
 	kind: "module → host" | "host → module" | "module reported" | "host";
 	text: string;
@@ -21,6 +22,7 @@ export class SimulatedHost {
 	/** Sent as soon as the module listens, as a host that knows its app info does. */
 	appInfoOnListen: string | undefined = "Quorvel,3.2.1";
 	listening = false;
+	private seq = 0;
 	private frame: HTMLIFrameElement | undefined;
 
 	constructor(
@@ -37,7 +39,7 @@ export class SimulatedHost {
 	 * Takes the module's frame as soon as it exists: the module sends its start
 	 * request before the frame's load event.
 	 */
-	useFrame(frame: HTMLIFrameElement): void {
+	adoptFrame(frame: HTMLIFrameElement): void {
 		if (this.frame === frame) return;
 		this.frame = frame;
 		this.listening = false;
@@ -45,7 +47,7 @@ export class SimulatedHost {
 
 	/** Watches a freshly loaded module's error report. */
 	attach(frame: HTMLIFrameElement): void {
-		this.useFrame(frame);
+		this.adoptFrame(frame);
 		this.note("host", `module loaded: ${frame.src}`);
 		const moduleWindow = frame.contentWindow;
 		moduleWindow?.addEventListener("error", (event) => {
@@ -80,7 +82,7 @@ export class SimulatedHost {
 	}
 
 	private note(kind: LogEntry["kind"], text: string): void {
-		this.log.push({ time: new Date(), kind, text });
+		this.log.push({ seq: this.seq++, time: new Date(), kind, text });
 		this.onChange();
 	}
 

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { type ReplyMode, SimulatedHost } from "./simulated-host";
 import "./simulator.css";
 
@@ -47,7 +47,7 @@ declare global {
 function Simulator() {
 	const [, setTick] = useState(0);
 	const redraw = () => setTick((n) => n + 1);
-	const host = useMemo(() => new SimulatedHost(window, redraw), []);
+	const [host] = useState(() => new SimulatedHost(window, redraw));
 	const [phone, setPhone] = useState(1);
 	const [route, setRoute] = useState("route1");
 	const [text, setText] = useState("QuorvelCRM,3.2.1");
@@ -67,7 +67,9 @@ function Simulator() {
 					Screen{" "}
 					<select value={phone} onChange={(e) => setPhone(Number(e.currentTarget.value))}>
 						{PHONES.map((p, i) => (
-							<option value={i}>{p.label}</option>
+							<option key={p.label} value={i}>
+								{p.label}
+							</option>
 						))}
 					</select>
 				</label>
@@ -75,7 +77,7 @@ function Simulator() {
 					<iframe
 						key={`${route}-${reload}`}
 						ref={(element) => {
-							if (element) host.useFrame(element);
+							if (element) host.adoptFrame(element);
 						}}
 						title="Quorvel About module"
 						src={src}
@@ -124,14 +126,14 @@ function Simulator() {
 					</button>
 					<div class="presets">
 						{PRESETS.map(([label, value]) => (
-							<button type="button" title={JSON.stringify(value)} onClick={() => host.sendEvent(value)}>
+							<button key={label} type="button" title={JSON.stringify(value)} onClick={() => host.sendEvent(value)}>
 								{label}
 							</button>
 						))}
 					</div>
 					<div class="presets">
 						{NOT_TEXTS.map(([label, json]) => (
-							<button type="button" onClick={() => host.sendEvent(JSON.parse(json))}>
+							<button key={label} type="button" onClick={() => host.sendEvent(JSON.parse(json))}>
 								{label}
 							</button>
 						))}
@@ -146,7 +148,7 @@ function Simulator() {
 				<fieldset>
 					<legend>Answer to "jump_to_corpy_right"</legend>
 					{REPLIES.map(([mode, label]) => (
-						<label class="choice">
+						<label key={mode} class="choice">
 							<input
 								type="radio"
 								name="reply"
@@ -175,7 +177,7 @@ function Simulator() {
 					</legend>
 					<ol class="log" aria-live="polite">
 						{host.log.map((entry) => (
-							<li class={`entry ${entry.kind === "module reported" ? "reported" : ""}`}>
+							<li key={entry.seq} class={`entry ${entry.kind === "module reported" ? "reported" : ""}`}>
 								<time>{entry.time.toISOString().slice(11, 23)}</time> <b>{entry.kind}</b> <code>{entry.text}</code>
 							</li>
 						))}

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import { MethodChannel, report } from "./host-interface";
 import "./AboutView.css";
 
@@ -39,6 +40,55 @@ function densities(asset: string): string {
 	return `${asset} 1x, ${stem}@2x.png 2x, ${stem}@3x.png 3x`;
 }
 
+/**
+ * Holds a part of the page that never changes. Its element is made once, and a
+ * rebuild that meets the same element again skips it, so each rebuild compares
+ * only the version line and the agreement links.
+ */
+function Unchanging({ children }: { children: ComponentChildren }) {
+	return <>{children}</>;
+}
+
+const PRODUCT_LOGO_IMAGE = (
+	<img
+		class="about-logo"
+		src={PRODUCT_LOGO}
+		srcset={densities(PRODUCT_LOGO)}
+		width={89}
+		height={89}
+		alt="Quorvel 标志"
+	/>
+);
+const PRODUCT_NAME = <h1 class="about-name">Quorvel</h1>;
+const FEATURE_ENTRIES = FEATURES.map((entry) =>
+	entry.kind === "heading" ? (
+		<h2 key={entry.text} class="feature feature-heading">
+			{entry.text}
+		</h2>
+	) : (
+		<p key={entry.text} class={`feature feature-${entry.kind}`}>
+			{entry.text}
+		</p>
+	),
+);
+const MAKER_LOGO_IMAGE = (
+	<img class="about-maker" src={MAKER_LOGO} srcset={densities(MAKER_LOGO)} width={87} height={28} alt="奥凡德 标志" />
+);
+const FOOTER_TEXT = <p class="about-footer">{FOOTER}</p>;
+const PAGE_TOP = (
+	<Unchanging>
+		{PRODUCT_LOGO_IMAGE}
+		{PRODUCT_NAME}
+	</Unchanging>
+);
+const FEATURE_LIST = <Unchanging>{FEATURE_ENTRIES}</Unchanging>;
+const PAGE_BOTTOM = (
+	<Unchanging>
+		{MAKER_LOGO_IMAGE}
+		{FOOTER_TEXT}
+	</Unchanging>
+);
+
 /** The About page. Each build holds its own channel to the host and its own link handlers. */
 export function AboutView(props: AboutViewProps) {
 	const appName = props.appName ?? "";
@@ -53,24 +103,10 @@ export function AboutView(props: AboutViewProps) {
 
 	return (
 		<main class="about">
-			<img
-				class="about-logo"
-				src={PRODUCT_LOGO}
-				srcset={densities(PRODUCT_LOGO)}
-				width={89}
-				height={89}
-				alt="Quorvel 标志"
-			/>
-			<h1 class="about-name">Quorvel</h1>
+			{PAGE_TOP}
 			<p class="about-version">{`Version ${appVersion}  ${appName}`}</p>
 			<div class="about-features">
-				{FEATURES.map((entry) =>
-					entry.kind === "heading" ? (
-						<h2 class="feature feature-heading">{entry.text}</h2>
-					) : (
-						<p class={`feature feature-${entry.kind}`}>{entry.text}</p>
-					),
-				)}
+				{FEATURE_LIST}
 				<p class="feature agreement">
 					请遵守以下协议：
 					{/* biome-ignore lint/a11y/useValidAnchor: each opens an agreement page in the host, so it is a link to assistive technology */}
@@ -84,15 +120,7 @@ export function AboutView(props: AboutViewProps) {
 					</a>
 				</p>
 			</div>
-			<img
-				class="about-maker"
-				src={MAKER_LOGO}
-				srcset={densities(MAKER_LOGO)}
-				width={87}
-				height={28}
-				alt="奥凡德 标志"
-			/>
-			<p class="about-footer">{FOOTER}</p>
+			{PAGE_BOTTOM}
 		</main>
 	);
 }

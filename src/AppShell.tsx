@@ -16,6 +16,17 @@ export function cssColor(color: Color): string {
 	return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, "0")}`;
 }
 
+// The page's HTML carries these already; setting an equal value would still touch the document.
+function setMeta(name: string, content: string): void {
+	let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+	if (!meta) {
+		meta = document.createElement("meta");
+		meta.name = name;
+		document.head.append(meta);
+	}
+	if (meta.content !== content) meta.content = content;
+}
+
 export interface AppShellProps {
 	title: string;
 	theme: Theme;
@@ -24,6 +35,8 @@ export interface AppShellProps {
 
 /** Frames the app's only page: sets the window title and theme, then shows the home page. */
 export class AppShell extends Component<AppShellProps> {
+	private applied = "";
+
 	override componentDidMount(): void {
 		this.applyToDocument();
 	}
@@ -34,15 +47,12 @@ export class AppShell extends Component<AppShellProps> {
 
 	private applyToDocument(): void {
 		const { title, theme } = this.props;
-		document.title = title;
-		document.documentElement.style.colorScheme = theme.brightness;
-		let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-		if (!meta) {
-			meta = document.createElement("meta");
-			meta.name = "theme-color";
-			document.head.append(meta);
-		}
-		meta.content = cssColor(theme.primaryColor);
+		const applied = `${title}|${theme.brightness}|${theme.primaryColor}`;
+		if (applied === this.applied) return;
+		this.applied = applied;
+		if (document.title !== title) document.title = title;
+		setMeta("color-scheme", theme.brightness);
+		setMeta("theme-color", cssColor(theme.primaryColor));
 	}
 
 	override render() {

@@ -89,6 +89,30 @@ describe("app-info events", () => {
 		expect(s.container.querySelector(".about-version")).toBe(line);
 	});
 
+	it("renders a burst of events at most once per frame, ending on the last value", async () => {
+		const s = await start();
+		await showsAfter(s, "App,0", "Version 0  App");
+		let frames = 0;
+		let counting = true;
+		const count = () => {
+			frames++;
+			if (counting) requestAnimationFrame(count);
+		};
+		requestAnimationFrame(count);
+		let renders = 0;
+		const observer = new MutationObserver((records) => {
+			renders += records.length;
+		});
+		observer.observe(s.container.querySelector(".about-version") as Node, { subtree: true, characterData: true });
+		const burst = 500;
+		for (let i = 1; i <= burst; i++) s.host.sendEvent("flutter_plugin", `App,${i}`);
+		await vi.waitFor(() => expect(s.versionLine()).toBe(`Version ${burst}  App`));
+		counting = false;
+		observer.disconnect();
+		expect(renders).toBeGreaterThan(0);
+		expect(renders).toBeLessThanOrEqual(frames + 1);
+	});
+
 	it("reports a stream error and still shows later events", async () => {
 		const s = await start();
 		await showsAfter(s, "App,1.0", "Version 1.0  App");

@@ -9,6 +9,7 @@ import {
 	selectTransport,
 	type Transport,
 } from "./host-interface";
+import { renderAtMostOncePerFrame } from "./render-schedule";
 import { runApp } from "./run-app";
 
 export const APP_INFO_CHANNEL = "flutter_plugin";
@@ -32,6 +33,7 @@ export function main(options: StartOptions = {}): void {
 	eventChannel = new EventChannel(APP_INFO_CHANNEL);
 	const route = initialRouteName(window.location);
 	const root = _widgetForRoute(route);
+	renderAtMostOncePerFrame();
 	runApp(root, options.container ?? document.getElementById("app") ?? document.body);
 }
 
@@ -47,7 +49,10 @@ export function Qvl() {
 
 /** Subscribes to the host's app-info once, and rebuilds the page on each event. */
 export class QvlState extends Component {
-	override componentDidMount(): void {
+	// Subscribing as the state is made, before the page below it is built, puts
+	// the start request to the host as early as the page can take events.
+	constructor() {
+		super();
 		eventChannel?.receiveBroadcastStream().listen((value) => this._getVersion(value));
 	}
 

@@ -3,6 +3,9 @@ import type { JsonValue, WireError } from "./codec";
 /** Something the host sent, or failed to send, on a named channel. */
 export class HostChannelError extends Error {
 	override name = "HostChannelError";
+	/** For a failed call: the host's error code, or "notImplemented". */
+	code: string | undefined;
+	details: JsonValue = null;
 	constructor(
 		readonly channel: string | undefined,
 		readonly method: string | undefined,
@@ -13,26 +16,18 @@ export class HostChannelError extends Error {
 	}
 }
 
-/** The host answered a call with an error reply. */
-export class HostCallError extends HostChannelError {
-	override name = "HostCallError";
-	readonly code: string;
-	readonly hostMessage: string | null;
-	readonly details: JsonValue;
-	constructor(channel: string, method: string, error: WireError) {
-		super(channel, method, `the host replied with error ${error.code}${error.message ? `: ${error.message}` : ""}`);
-		this.code = error.code;
-		this.hostMessage = error.message;
-		this.details = error.details;
-	}
-}
-
-/** The host has no handler for a method. */
-export class MissingHandlerError extends HostChannelError {
-	override name = "MissingHandlerError";
-	constructor(channel: string, method: string) {
-		super(channel, method, "the host has no handler for this method");
-	}
+/** The host's answer to a failed call: its error reply, or "notImplemented" when it has no handler. */
+export function callFailure(channel: string, method: string, error: WireError | undefined): HostChannelError {
+	const failure = new HostChannelError(
+		channel,
+		method,
+		error
+			? `the host replied with error ${error.code}${error.message ? `: ${error.message}` : ""}`
+			: "the host has no handler for this method",
+	);
+	failure.code = error?.code ?? "notImplemented";
+	failure.details = error?.details ?? null;
+	return failure;
 }
 
 /** The message of a caught value, without the channel prefix it may carry twice. */

@@ -1,5 +1,5 @@
 import { type CallMessage, decodeHostMessage, encode, type JsonValue, type WireError } from "./codec";
-import { HostCallError, HostChannelError, MissingHandlerError, report } from "./errors";
+import { callFailure, HostChannelError, report } from "./errors";
 import type { Transport } from "./transport";
 
 /** Receives what the host sends on one event channel. */
@@ -92,9 +92,8 @@ export class HostLink {
 				return;
 			}
 			this.pending.delete(message.id);
-			if ("error" in message) call.reject(new HostCallError(call.channel, call.method, message.error));
-			else if ("notImplemented" in message) call.reject(new MissingHandlerError(call.channel, call.method));
-			else call.resolve(message.result ?? null);
+			if ("result" in message) call.resolve(message.result ?? null);
+			else call.reject(callFailure(call.channel, call.method, "error" in message ? message.error : undefined));
 			return;
 		}
 		const state = this.channels.get(message.channel);

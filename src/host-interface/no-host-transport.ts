@@ -1,4 +1,4 @@
-import { decodeCall, encode } from "./codec";
+import { encode } from "./codec";
 import type { Transport } from "./transport";
 
 /** Stands in when the page runs with no host: every call finds no handler. */
@@ -10,10 +10,8 @@ export function noHostTransport(): Transport {
 			receive = r;
 		},
 		send(text) {
-			const call = decodeCall(text);
-			if (!call.ok) return;
-			const reply = encode({ type: "reply", id: call.message.id, notImplemented: true });
-			setTimeout(() => receive(reply));
+			const { id } = JSON.parse(text) as { id: number };
+			setTimeout(() => receive(encode({ type: "reply", id, notImplemented: true })));
 		},
 	};
 }
