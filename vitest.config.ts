@@ -5,6 +5,8 @@ import { requireChromium } from "./scripts/chromium.mjs";
 const executablePath = requireChromium();
 
 export default defineConfig({
+	// Lets FUZZ_RUNS reach the browser tests.
+	envPrefix: ["VITE_", "FUZZ_"],
 	test: {
 		projects: [
 			{

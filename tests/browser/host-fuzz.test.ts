@@ -1,0 +1,191 @@
+import fc from "fast-check";
+import { render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { encode, type JsonValue, type Transport } from "../../src/host-interface";
+import { main } from "../../src/main";
+import { captureReports, settle } from "../support/module-harness";
+
+// Bounded so the suite stays quick; FUZZ_RUNS=1000 npm test runs longer.
+const RUNS = Number(import.meta.env.FUZZ_RUNS ?? 40);
+
+/** A host the test drives by hand: every text goes straight into the module, in the caller's own stack. */
+function directHost() {
+	let receive: (text: unknown) => void = () => {};
+	const sent: Array<{ id: number; channel: string; method: string }> = [];
+	const transport: Transport = {
+		kind: "fuzz",
+		connect(r) {
+			receive = r;
+		},
+		send(text) {
+			sent.push(JSON.parse(text));
+		},
+	};
+	return { transport, sent, deliver: (text: unknown) => receive(text) };
+}
+
+const json: fc.Arbitrary<JsonValue> = fc.jsonValue() as fc.Arbitrary<JsonValue>;
+const event = (data: JsonValue) => encode({ type: "event", channel: "flutter_plugin", data });
+
+type Step =
+	| { kind: "text"; text: string }
+	| { kind: "notText"; value: JsonValue }
+	| { kind: "streamError" }
+	| { kind: "raw"; value: unknown }
+	| { kind: "staleReply"; id: number }
+	| { kind: "strayEvent"; channel: string }
+	| { kind: "end" };
+
+const step: fc.Arbitrary<Step> = fc.oneof(
+	{ weight: 5, arbitrary: fc.string({ unit: "grapheme" }).map((text) => ({ kind: "text", text }) as const) },
+	{ weight: 1, arbitrary: fc.string({ unit: "binary" }).map((text) => ({ kind: "text", text }) as const) },
+	{
+		weight: 2,
+		arbitrary: json.filter((v) => typeof v !== "string").map((value) => ({ kind: "notText", value }) as const),
+	},
+	{ weight: 1, arbitrary: fc.constant({ kind: "streamError" } as const) },
+	{
+		weight: 2,
+		arbitrary: fc
+			.oneof(
+				fc.string().filter((s) => !looksLikeMessage(s)),
+				fc.integer(),
+				fc.constant(null),
+				fc.constant(undefined),
+				json.map((v) => ({ v })),
+				fc.constant('{"type":"reply"}'),
+				fc.constant('{"type":"event","channel":"flutter_plugin"}'),
+				fc.constant('{"type":"event","data":"x"}'),
+			)
+			.map((value) => ({ kind: "raw", value }) as const),
+	},
+	{ weight: 1, arbitrary: fc.integer({ min: 1, max: 3 }).map((id) => ({ kind: "staleReply", id }) as const) },
+	{
+		weight: 1,
+		arbitrary: fc
+			.string({ minLength: 1 })
+			.filter((c) => c !== "flutter_plugin")
+			.map((channel) => ({ kind: "strayEvent", channel }) as const),
+	},
+	{ weight: 1, arbitrary: fc.constant({ kind: "end" } as const) },
+);
+
+function looksLikeMessage(text: string): boolean {
+	try {
+		const value = JSON.parse(text);
+		return typeof value === "object" && value !== null && (value.type === "reply" || value.type === "event");
+	} catch {
+		return false;
+	}
+}
+
+const lineFor = (text: string) => {
+	const pieces = text.split(",");
+	return `Version ${pieces[pieces.length - 1]}  ${pieces[0]}`;
+};
+
+let container: HTMLElement | undefined;
+afterEach(async () => {
+	await settle();
+	if (container) render(null, container);
+	container?.remove();
+	vi.unstubAllGlobals();
+});
+
+describe("any sequence from the host", () => {
+	it("never throws back, reports every fault, shows the last text event, and still sends taps", async () => {
+		await fc.assert(
+			fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
+				const reports = captureReports();
+				const host = directHost();
+				if (container) render(null, container);
+				container?.remove();
+				container = document.createElement("div");
+				document.body.append(container);
+				main({ transport: host.transport, container });
+				// Answer the start request (call 1), then put the page in a known state.
+				host.deliver(encode({ type: "reply", id: 1, result: null }));
+				host.deliver(event("Start,0"));
+				let expected = lineFor("Start,0");
+				let faults = 0;
+				let ended = false;
+				for (const s of steps) {
+					let text: unknown;
+					switch (s.kind) {
+						case "text":
+							text = event(s.text);
+							if (ended) faults++;
+							else expected = lineFor(s.text);
+							break;
+						case "notText":
+							text = event(s.value);
+							faults++;
+							break;
+						case "streamError":
+							text = encode({
+								type: "event",
+								channel: "flutter_plugin",
+								error: { code: "E", message: null, details: null },
+							});
+							faults++;
+							break;
+						case "raw":
+							text = s.value;
+							faults++;
+							break;
+						case "staleReply":
+							text = encode({ type: "reply", id: s.id, result: null });
+							faults++;
+							break;
+						case "strayEvent":
+							text = encode({ type: "event", channel: s.channel, data: "x" });
+							faults++;
+							break;
+						case "end":
+							text = encode({ type: "event", channel: "flutter_plugin", end: true });
+							if (ended) faults++;
+							ended = true;
+							break;
+					}
+					expect(() => host.deliver(text)).not.toThrow();
+				}
+				await settle();
+				expect(container.querySelector(".about-version")?.textContent).toBe(expected);
+				expect(reports.errors).toHaveLength(faults);
+				const before = host.sent.length;
+				container.querySelector<HTMLElement>(".agreement a")?.click();
+				expect(host.sent.slice(before)).toEqual([
+					expect.objectContaining({ channel: "flutter_jump_to_corpy_right", method: "jump_to_corpy_right" }),
+				]);
+				vi.unstubAllGlobals();
+			}),
+			{ numRuns: RUNS },
+		);
+	});
+});
+
+describe("a flood", () => {
+	it("shows the last of 100,000 events and delivers every one of 10,000 taps", async () => {
+		const reports = captureReports();
+		const host = directHost();
+		container = document.createElement("div");
+		document.body.append(container);
+		main({ transport: host.transport, container });
+		host.deliver(encode({ type: "reply", id: 1, result: null }));
+		const events = 100_000;
+		for (let i = 1; i <= events; i++) {
+			host.deliver(event(`Flood,${i}`));
+			if (i % 5_000 === 0) await new Promise((r) => setTimeout(r));
+		}
+		const links = [...container.querySelectorAll<HTMLElement>(".agreement a")];
+		const taps = 10_000;
+		for (let i = 0; i < taps; i++) links[i % 2]?.click();
+		await vi.waitFor(() =>
+			expect(container?.querySelector(".about-version")?.textContent).toBe(`Version ${events}  Flood`),
+		);
+		const calls = host.sent.filter((c) => c.method === "jump_to_corpy_right");
+		expect(calls).toHaveLength(taps);
+		expect(new Set(calls.map((c) => c.id)).size).toBe(taps);
+		expect(reports.errors).toEqual([]);
+	});
+});

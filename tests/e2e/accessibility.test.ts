@@ -1,0 +1,104 @@
+import { createRequire } from "node:module";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serve } from "../../scripts/serve.mjs";
+import { launchChromium } from "../support/browser";
+import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+	[browser, server] = await Promise.all([launchChromium(), serve()]);
+});
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+async function open(options: { bypassCSP?: boolean } = {}): Promise<Page> {
+	const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
+	const page = await context.newPage();
+	await installPageHost(page);
+	await page.goto(`${server.url}module/`);
+	await sendAppInfo(page, "QuorvelCRM,3.2.1");
+	await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
+	return page;
+}
+
+// sRGB relative luminance contrast, as WCAG defines it.
+function contrast(a: number[], b: number[]): number {
+	const lum = (rgb: number[]) => {
+		const [r, g, b2] = rgb.map((v) => {
+			const c = v / 255;
+			return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+		});
+		return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b2 ?? 0);
+	};
+	const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+	return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+describe("accessibility", () => {
+	it("passes an axe-core audit, apart from the contrast of the product's fixed colours", async () => {
+		// The audit script is injected by the test, so the page's script-src policy is set aside for it.
+		const page = await open({ bypassCSP: true });
+		await page.addScriptTag({ path: axePath });
+		const result = await page.evaluate(async () => {
+			const axe = (
+				window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[]; passes: unknown[] }> } }
+			).axe;
+			return axe.run({ rules: { "color-contrast": { enabled: false } } });
+		});
+		expect(result.violations).toEqual([]);
+		expect(result.passes.length).toBeGreaterThan(10);
+		// The grey version line and the blue links keep the colours the product gives them; their
+		// contrast on white is below WCAG AA for body text, and this records by how much.
+		expect(contrast([158, 158, 158], [255, 255, 255])).toBeCloseTo(2.68, 1);
+		expect(contrast([68, 138, 255], [255, 255, 255])).toBeCloseTo(3.35, 1);
+		await page.context().close();
+	});
+
+	it("gives assistive technology a Chinese page, its heading structure, named logos and two links", async () => {
+		const page = await open();
+		const tree = await page.locator("body").ariaSnapshot();
+		expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
+		expect(tree).toContain('img "Quorvel 标志"');
+		expect(tree).toContain('heading "Quorvel" [level=1]');
+		for (const h of ["Kendrel/Ostavi", "Brimsel", "Wraxin"]) expect(tree).toContain(`heading "${h}" [level=2]`);
+		expect(tree).toContain('link "《QuorvelCRM软件注册协议》"');
+		expect(tree).toContain('link "《信息安全责任承诺书》"');
+		expect(tree).toContain('img "奥凡德 标志"');
+		await page.context().close();
+	});
+
+	it("reaches both links from the keyboard, shows a focus ring, and Enter sends the call", async () => {
+		const page = await open();
+		await page.keyboard.press("Tab");
+		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《QuorvelCRM软件注册协议》");
+		const ring = await page.evaluate(() => {
+			const style = getComputedStyle(document.activeElement as Element);
+			return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+		});
+		expect(ring).toEqual(["solid", "2px", "rgb(0, 0, 0)"]);
+		await page.keyboard.press("Enter");
+		await page.keyboard.press("Tab");
+		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《信息安全责任承诺书》");
+		await page.keyboard.press("Enter");
+		await expect.poll(() => agreementCalls(page)).toBe(2);
+		// A tap shows no ring: it marks keyboard focus only.
+		await page.locator(".agreement a").first().click();
+		expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe("none");
+		await page.context().close();
+	});
+
+	it("lets the version line be selected and copied", async () => {
+		const page = await open();
+		const box = await page.locator(".about-version").boundingBox();
+		if (!box) throw new Error("no version line");
+		await page.mouse.click(box.x + 2, box.y + box.height / 2, { clickCount: 3 });
+		expect((await page.evaluate(() => getSelection()?.toString()))?.trim()).toBe("Version 3.2.1  QuorvelCRM");
+		await page.context().close();
+	});
+});

@@ -1,0 +1,64 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import pixelmatch from "pixelmatch";
+import type { Browser } from "playwright-core";
+import { PNG } from "pngjs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serve } from "../../scripts/serve.mjs";
+import { launchChromium } from "../support/browser";
+import { installPageHost, sendAppInfo } from "../support/page-host";
+
+// UPDATE_SCREENSHOTS=1 remakes the references (npm run screenshots); otherwise each is compared.
+const UPDATE = process.env.UPDATE_SCREENSHOTS === "1";
+// Anti-aliasing may shift a few edge pixels between runs; a real change moves far more.
+const MAX_DIFFERENT_PIXELS = 0.002;
+const dir = new URL("../screenshots/", import.meta.url);
+
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+beforeAll(async () => {
+	[browser, server] = await Promise.all([launchChromium(), serve()]);
+});
+afterAll(async () => {
+	await browser?.close();
+	await server?.close();
+});
+
+const SHOTS = [
+	{ name: "360x640", width: 360, height: 640, scale: 3, scrolled: false },
+	{ name: "390x844", width: 390, height: 844, scale: 3, scrolled: false },
+	{ name: "320x480-scrolled", width: 320, height: 480, scale: 3, scrolled: true },
+];
+
+describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled }) => {
+	it.each([
+		["before app info", undefined],
+		["after app info", "QuorvelCRM,3.2.1"],
+	])("%s", async (_, appInfo) => {
+		const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+		await installPageHost(page);
+		await page.goto(`${server.url}module/`);
+		await page.waitForLoadState("load");
+		await page.evaluate(() => document.fonts.ready);
+		if (appInfo) {
+			await sendAppInfo(page, appInfo);
+			await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
+		}
+		if (scrolled) await page.locator(".about-features").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+		const shot = PNG.sync.read(await page.screenshot({ animations: "disabled", caret: "hide" }));
+		await page.close();
+		const file = new URL(`${name}-${appInfo ? "after" : "before"}.png`, dir);
+		if (UPDATE || !existsSync(file)) {
+			if (!UPDATE) throw new Error(`no reference ${file.pathname}: run npm run screenshots`);
+			writeFileSync(file, PNG.sync.write(shot));
+			return;
+		}
+		const reference = PNG.sync.read(readFileSync(file));
+		expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
+		const diff = new PNG({ width: shot.width, height: shot.height });
+		const different = pixelmatch(shot.data, reference.data, diff.data, shot.width, shot.height, { threshold: 0.1 });
+		if (different / (shot.width * shot.height) > MAX_DIFFERENT_PIXELS) {
+			writeFileSync(new URL(`${name}-${appInfo ? "after" : "before"}.diff.png`, dir), PNG.sync.write(diff));
+		}
+		expect(different / (shot.width * shot.height)).toBeLessThanOrEqual(MAX_DIFFERENT_PIXELS);
+	});
+});
