@@ -105,7 +105,7 @@
 	probe.spin = () => {
 		const start = performance.now();
 		let x = 0;
-		for (let i = 0; i < 3e6; i++) x += i % 7;
+		for (let i = 0; i < 3e7; i++) x += i % 7;
 		probe.sink = x;
 		return performance.now() - start;
 	};

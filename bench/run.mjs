@@ -11,7 +11,7 @@ import { chart } from "./chart.mjs";
 
 const SAMPLES = Math.max(15, Number(process.env.BENCH_SAMPLES ?? 15));
 const HEAP_SAMPLES = Number(process.env.BENCH_HEAP_SAMPLES ?? 3);
-const HEAP_BLOCKS = 5;
+const HEAP_BLOCKS = 10;
 const BLOCK_EVENTS = 20_000;
 const BURST_EVENTS = 10_000;
 const THROTTLE = 4;
@@ -43,13 +43,16 @@ async function newPage() {
 	return { context, page, cdp };
 }
 
-// The same loop, run once in a fresh page, unthrottled and throttled: their ratio shows the throttle held.
+// The same loop, run once at the same point of a fresh static page, unthrottled here and throttled
+// in every sample: their ratio shows the throttle held.
 async function unthrottledSpin() {
 	const times = [];
 	for (let i = 0; i < 5; i++) {
 		const { context, page } = await newPage();
 		await page.addInitScript(probeScript);
 		await page.goto(`${server.url}bench/static/`);
+		await page.waitForFunction(() => window.__probe.shownAt > 0);
+		await page.evaluate(() => window.__probe.eventToDom(21));
 		times.push(await page.evaluate(() => window.__probe.spin()));
 		await context.close();
 	}
@@ -110,8 +113,8 @@ async function heapBlocks(page, cdp) {
 		await page.evaluate(([n, tag]) => window.__probe.block(n, tag), [BLOCK_EVENTS, `Heap${b}`]);
 		sizes.push(await used());
 	}
-	// Bytes per block over the blocks after the first, once caches and code are warm.
-	return { baseline: sizes[0], sizes, slope: slope(sizes.slice(2)) };
+	// Bytes per block over the later half: the first blocks still grow compiled code and type feedback.
+	return { baseline: sizes[0], sizes, slope: slope(sizes.slice(-Math.ceil(HEAP_BLOCKS / 2))) };
 }
 
 function median(values) {

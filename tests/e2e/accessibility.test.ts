@@ -1,27 +1,17 @@
 import { createRequire } from "node:module";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "../../scripts/serve.mjs";
-import { launchChromium } from "../support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-	[browser, server] = await Promise.all([launchChromium(), serve()]);
-});
-afterAll(async () => {
-	await browser?.close();
-	await server?.close();
-});
+const session = chromiumAndServerForThisFile();
 
 async function open(options: { bypassCSP?: boolean } = {}): Promise<Page> {
-	const context = await browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
+	const context = await session.browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
 	const page = await context.newPage();
 	await installPageHost(page);
-	await page.goto(`${server.url}module/`);
+	await page.goto(`${session.url}module/`);
 	await sendAppInfo(page, "QuorvelCRM,3.2.1");
 	await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
 	return page;

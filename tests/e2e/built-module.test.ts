@@ -1,30 +1,19 @@
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Frame, Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "../../scripts/serve.mjs";
-import { launchChromium } from "../support/browser";
+import { describe, expect, it } from "vitest";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-	if (!existsSync(`${dist}index.html`)) throw new Error("dist/ is missing: run npm run build first");
-	[browser, server] = await Promise.all([launchChromium(), serve()]);
-});
-afterAll(async () => {
-	await browser?.close();
-	await server?.close();
-});
+const session = chromiumAndServerForThisFile();
 
 const reported = new WeakMap<Page, string[]>();
 
 // Records what the module hands to the error report, from before its script runs.
 async function openPage(url: string, viewport = { width: 360, height: 640 }): Promise<Page> {
-	const page = await browser.newPage({ viewport });
+	const page = await session.browser.newPage({ viewport });
 	const list: string[] = [];
 	reported.set(page, list);
 	page.on("pageerror", (error) => list.push(error.message));
@@ -37,7 +26,7 @@ const versionLine = (target: Page | Frame) => target.locator(".about-version").t
 
 describe("in the host simulator, as a parent-page host", () => {
 	it("shows app info the host sends and delivers a tap as the agreement call", async () => {
-		const page = await openPage(server.url, { width: 1200, height: 900 });
+		const page = await openPage(session.url, { width: 1200, height: 900 });
 		const frame = page.frameLocator("iframe");
 		await expect.poll(() => frame.locator(".about-version").textContent()).toBe("Version 3.2.1  Quorvel");
 		await page.getByRole("button", { name: "spaces around comma" }).click();
@@ -59,7 +48,7 @@ describe("in the host simulator, as a parent-page host", () => {
 	});
 
 	it("ignores messages from a frame that is not its parent", async () => {
-		const page = await openPage(server.url, { width: 1200, height: 900 });
+		const page = await openPage(session.url, { width: 1200, height: 900 });
 		const module = page.frames().find((f) => f.url().includes("/module/"));
 		if (!module) throw new Error("no module frame");
 		await expect.poll(() => versionLine(module)).toBe("Version 3.2.1  Quorvel");
@@ -81,7 +70,7 @@ describe("in the host simulator, as a parent-page host", () => {
 
 describe("the built page on its own", () => {
 	it("fills the screen and scrolls only its feature list on a 320 × 480 screen", async () => {
-		const page = await openPage(`${server.url}module/`, { width: 320, height: 480 });
+		const page = await openPage(`${session.url}module/`, { width: 320, height: 480 });
 		const box = (selector: string) => page.locator(selector).boundingBox();
 		const fixed = [".about-logo", ".about-name", ".about-version", ".about-maker", ".about-footer"];
 		const before = await Promise.all(fixed.map(box));
@@ -99,7 +88,7 @@ describe("the built page on its own", () => {
 	});
 
 	it("takes over the markup shipped in the HTML without redrawing it", async () => {
-		const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
 		await page.addInitScript(() => {
 			const w = window as unknown as { mutations: number };
 			w.mutations = 0;
@@ -112,7 +101,7 @@ describe("the built page on its own", () => {
 				}
 			});
 		});
-		await page.goto(`${server.url}module/`);
+		await page.goto(`${session.url}module/`);
 		await page.waitForLoadState("load");
 		await page.waitForTimeout(100);
 		expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(0);
@@ -122,7 +111,7 @@ describe("the built page on its own", () => {
 	});
 
 	it.each([
-		["served over http", () => `${server.url}module/index.html?route=route1`],
+		["served over http", () => `${session.url}module/index.html?route=route1`],
 		["opened from file://", () => `file://${dist}index.html`],
 	])("works with no host when %s: each call goes to the error report", async (_, url) => {
 		const page = await openPage(url());
@@ -150,11 +139,11 @@ describe("logos in their fixed boxes", () => {
 		`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="red"/></svg>`;
 
 	async function drawnSize(selector: string, w: number, h: number): Promise<[number, number, number, number]> {
-		const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
 		await page.route("**/images/*.png", (route) =>
 			route.fulfill({ contentType: "image/svg+xml", body: picture(w, h) }),
 		);
-		await page.goto(`${server.url}module/`);
+		await page.goto(`${session.url}module/`);
 		await page.waitForLoadState("load");
 		const box = await page.locator(selector).boundingBox();
 		if (!box) throw new Error(`no ${selector}`);
@@ -187,7 +176,7 @@ describe("logos in their fixed boxes", () => {
 
 describe("loading and locking down", () => {
 	it("loads unchanged from an https app-asset origin", async () => {
-		const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
 		const errors: string[] = [];
 		page.on("pageerror", (e) => errors.push(e.message));
 		const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
@@ -214,7 +203,7 @@ describe("loading and locking down", () => {
 	});
 
 	it("holds its content security policy while the page works", async () => {
-		const page = await openPage(`${server.url}module/`);
+		const page = await openPage(`${session.url}module/`);
 		const violations: string[] = [];
 		await page.exposeFunction("violated", (d: string) => violations.push(d));
 		await page.evaluate(() =>

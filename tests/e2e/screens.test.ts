@@ -1,18 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "../../scripts/serve.mjs";
-import { launchChromium } from "../support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-beforeAll(async () => {
-	[browser, server] = await Promise.all([launchChromium(), serve()]);
-});
-afterAll(async () => {
-	await browser?.close();
-	await server?.close();
-});
+const session = chromiumAndServerForThisFile();
 
 const SCREENS: Array<[number, number]> = [
 	[280, 480],
@@ -28,12 +19,12 @@ const SCREENS: Array<[number, number]> = [
 const PAGE_SCROLLS = new Set(["280x480@2", "320x480@2", "640x360@2"]);
 
 async function open(width: number, height: number, textScale: number): Promise<Page> {
-	const page = await browser.newPage({ viewport: { width, height } });
+	const page = await session.browser.newPage({ viewport: { width, height } });
 	const cdp = await page.context().newCDPSession(page);
 	// What a reader's larger text setting does: the default font size grows, and the page's text with it.
 	await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 * textScale } });
 	await installPageHost(page);
-	await page.goto(`${server.url}module/`);
+	await page.goto(`${session.url}module/`);
 	await sendAppInfo(page, "QuorvelCRM,3.2.1");
 	await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
 	return page;

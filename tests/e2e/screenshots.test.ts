@@ -1,10 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import pixelmatch from "pixelmatch";
-import type { Browser } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serve } from "../../scripts/serve.mjs";
-import { launchChromium } from "../support/browser";
+import { describe, expect, it } from "vitest";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
 // UPDATE_SCREENSHOTS=1 remakes the references (npm run screenshots); otherwise each is compared.
@@ -13,15 +11,7 @@ const UPDATE = process.env.UPDATE_SCREENSHOTS === "1";
 const MAX_DIFFERENT_PIXELS = 0.002;
 const dir = new URL("../screenshots/", import.meta.url);
 
-let browser: Browser;
-let server: { url: string; close(): Promise<void> };
-beforeAll(async () => {
-	[browser, server] = await Promise.all([launchChromium(), serve()]);
-});
-afterAll(async () => {
-	await browser?.close();
-	await server?.close();
-});
+const session = chromiumAndServerForThisFile();
 
 const SHOTS = [
 	{ name: "360x640", width: 360, height: 640, scale: 3, scrolled: false },
@@ -34,9 +24,9 @@ describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled
 		["before app info", undefined],
 		["after app info", "QuorvelCRM,3.2.1"],
 	])("%s", async (_, appInfo) => {
-		const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+		const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
 		await installPageHost(page);
-		await page.goto(`${server.url}module/`);
+		await page.goto(`${session.url}module/`);
 		await page.waitForLoadState("load");
 		await page.evaluate(() => document.fonts.ready);
 		if (appInfo) {
