@@ -26,6 +26,15 @@ function hasChineseFont() {
 	}
 }
 
+// The reference screenshots were drawn with DejaVu Sans as the Latin system font.
+function hasFont(family) {
+	try {
+		return execFileSync("fc-list", [family, "family"], { encoding: "utf8" }).trim() !== "";
+	} catch {
+		return false;
+	}
+}
+
 if (process.env.CHROMIUM_PATH && !findChromium()) {
 	console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
 	process.exit(1);
@@ -34,6 +43,7 @@ if (process.env.CHROMIUM_PATH && !findChromium()) {
 const missing = [
 	[!findChromium(), "chromium"],
 	[!hasChineseFont(), "fonts-noto-cjk"],
+	[!hasFont("DejaVu Sans"), "fonts-dejavu-core"],
 	[!onPath("WebKitWebDriver"), "webkit2gtk-driver"],
 	[!onPath("xvfb-run"), "xvfb"],
 	[!onPath("xauth"), "xauth"],
