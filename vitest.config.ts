@@ -5,11 +5,11 @@ import { requireChromium } from "./scripts/chromium.mjs";
 const executablePath = requireChromium();
 
 export default defineConfig({
-	// Lets FUZZ_RUNS reach the browser tests.
-	envPrefix: ["VITE_", "FUZZ_"],
 	test: {
 		projects: [
 			{
+				// Lets FUZZ_RUNS reach the browser tests.
+				envPrefix: ["VITE_", "FUZZ_"],
 				test: {
 					name: "browser",
 					include: ["src/**/*.test.{ts,tsx}", "tests/browser/**/*.test.{ts,tsx}"],

@@ -34,7 +34,19 @@ type Step =
 	| { kind: "raw"; value: unknown }
 	| { kind: "staleReply"; id: number }
 	| { kind: "strayEvent"; channel: string }
-	| { kind: "end" };
+	| { kind: "end" }
+	| { kind: "tap"; link: 0 | 1 }
+	| { kind: "answer"; pick: number; reply: Reply }
+	| { kind: "answerAgain"; pick: number };
+
+type Reply = "map" | "empty" | "notMap" | "error" | "notImplemented";
+const REPLIES: Record<Reply, (id: number) => string> = {
+	map: (id) => encode({ type: "reply", id, result: { opened: true } }),
+	empty: (id) => encode({ type: "reply", id, result: null }),
+	notMap: (id) => encode({ type: "reply", id, result: [1, 2] }),
+	error: (id) => encode({ type: "reply", id, error: { code: "E", message: "no", details: null } }),
+	notImplemented: (id) => encode({ type: "reply", id, notImplemented: true }),
+};
 
 const step: fc.Arbitrary<Step> = fc.oneof(
 	{ weight: 5, arbitrary: fc.string({ unit: "grapheme" }).map((text) => ({ kind: "text", text }) as const) },
@@ -59,7 +71,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 			)
 			.map((value) => ({ kind: "raw", value }) as const),
 	},
-	{ weight: 1, arbitrary: fc.integer({ min: 1, max: 3 }).map((id) => ({ kind: "staleReply", id }) as const) },
+	// Call 1 is the start request, answered before the steps; no call ever gets an id this high.
+	{ weight: 1, arbitrary: fc.constantFrom(1, 999_999).map((id) => ({ kind: "staleReply", id }) as const) },
 	{
 		weight: 1,
 		arbitrary: fc
@@ -68,6 +81,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 			.map((channel) => ({ kind: "strayEvent", channel }) as const),
 	},
 	{ weight: 1, arbitrary: fc.constant({ kind: "end" } as const) },
+	{ weight: 2, arbitrary: fc.constantFrom(0 as const, 1 as const).map((link) => ({ kind: "tap", link }) as const) },
+	{
+		weight: 2,
+		arbitrary: fc
+			.record({ pick: fc.nat(), reply: fc.constantFrom<Reply>("map", "empty", "notMap", "error", "notImplemented") })
+			.map(({ pick, reply }) => ({ kind: "answer", pick, reply }) as const),
+	},
+	{ weight: 1, arbitrary: fc.nat().map((pick) => ({ kind: "answerAgain", pick }) as const) },
 );
 
 function looksLikeMessage(text: string): boolean {
@@ -93,75 +114,103 @@ afterEach(async () => {
 });
 
 describe("any sequence from the host", () => {
-	it("never throws back, reports every fault, shows the last text event, and still sends taps", async () => {
-		await fc.assert(
-			fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
-				const reports = captureReports();
-				const host = directHost();
-				if (container) render(null, container);
-				container?.remove();
-				container = document.createElement("div");
-				document.body.append(container);
-				main({ transport: host.transport, container });
-				// Answer the start request (call 1), then put the page in a known state.
-				host.deliver(encode({ type: "reply", id: 1, result: null }));
-				host.deliver(event("Start,0"));
-				let expected = lineFor("Start,0");
-				let faults = 0;
-				let ended = false;
-				for (const s of steps) {
-					let text: unknown;
-					switch (s.kind) {
-						case "text":
-							text = event(s.text);
-							if (ended) faults++;
-							else expected = lineFor(s.text);
-							break;
-						case "notText":
-							text = event(s.value);
-							faults++;
-							break;
-						case "streamError":
-							text = encode({
-								type: "event",
-								channel: "flutter_plugin",
-								error: { code: "E", message: null, details: null },
-							});
-							faults++;
-							break;
-						case "raw":
-							text = s.value;
-							faults++;
-							break;
-						case "staleReply":
-							text = encode({ type: "reply", id: s.id, result: null });
-							faults++;
-							break;
-						case "strayEvent":
-							text = encode({ type: "event", channel: s.channel, data: "x" });
-							faults++;
-							break;
-						case "end":
-							text = encode({ type: "event", channel: "flutter_plugin", end: true });
-							if (ended) faults++;
-							ended = true;
-							break;
+	it(
+		"never throws back, reports every fault once, shows the last text event, and still sends taps",
+		async () => {
+			await fc.assert(
+				fc.asyncProperty(fc.array(step, { maxLength: 30 }), async (steps) => {
+					const reports = captureReports();
+					const host = directHost();
+					if (container) render(null, container);
+					container?.remove();
+					container = document.createElement("div");
+					document.body.append(container);
+					main({ transport: host.transport, container });
+					// Answer the start request (call 1), then put the page in a known state.
+					host.deliver(encode({ type: "reply", id: 1, result: null }));
+					host.deliver(event("Start,0"));
+					let expected = lineFor("Start,0");
+					let faults = 0;
+					let ended = false;
+					// Agreement calls still waiting for the host, and those it has answered: answered in any order.
+					const inFlight: number[] = [];
+					const answered: number[] = [];
+					const links = [...container.querySelectorAll<HTMLElement>(".agreement a")];
+					for (const s of steps) {
+						let text: unknown;
+						switch (s.kind) {
+							case "tap": {
+								const before = host.sent.length;
+								links[s.link]?.click();
+								inFlight.push(...host.sent.slice(before).map((c) => c.id));
+								continue;
+							}
+							case "answer": {
+								if (inFlight.length === 0) continue;
+								const [id = 0] = inFlight.splice(s.pick % inFlight.length, 1);
+								answered.push(id);
+								text = REPLIES[s.reply](id);
+								if (s.reply !== "map" && s.reply !== "empty") faults++;
+								break;
+							}
+							case "answerAgain": {
+								if (answered.length === 0) continue;
+								text = REPLIES.map(answered[s.pick % answered.length] ?? 0);
+								faults++;
+								break;
+							}
+							case "text":
+								text = event(s.text);
+								if (ended) faults++;
+								else expected = lineFor(s.text);
+								break;
+							case "notText":
+								text = event(s.value);
+								faults++;
+								break;
+							case "streamError":
+								text = encode({
+									type: "event",
+									channel: "flutter_plugin",
+									error: { code: "E", message: null, details: null },
+								});
+								faults++;
+								break;
+							case "raw":
+								text = s.value;
+								faults++;
+								break;
+							case "staleReply":
+								text = encode({ type: "reply", id: s.id, result: null });
+								faults++;
+								break;
+							case "strayEvent":
+								text = encode({ type: "event", channel: s.channel, data: "x" });
+								faults++;
+								break;
+							case "end":
+								text = encode({ type: "event", channel: "flutter_plugin", end: true });
+								if (ended) faults++;
+								ended = true;
+								break;
+						}
+						expect(() => host.deliver(text)).not.toThrow();
 					}
-					expect(() => host.deliver(text)).not.toThrow();
-				}
-				await settle();
-				expect(container.querySelector(".about-version")?.textContent).toBe(expected);
-				expect(reports.errors).toHaveLength(faults);
-				const before = host.sent.length;
-				container.querySelector<HTMLElement>(".agreement a")?.click();
-				expect(host.sent.slice(before)).toEqual([
-					expect.objectContaining({ channel: "flutter_jump_to_corpy_right", method: "jump_to_corpy_right" }),
-				]);
-				vi.unstubAllGlobals();
-			}),
-			{ numRuns: RUNS },
-		);
-	});
+					await settle();
+					expect(container.querySelector(".about-version")?.textContent).toBe(expected);
+					expect(reports.errors).toHaveLength(faults);
+					const before = host.sent.length;
+					container.querySelector<HTMLElement>(".agreement a")?.click();
+					expect(host.sent.slice(before)).toEqual([
+						expect.objectContaining({ channel: "flutter_jump_to_corpy_right", method: "jump_to_corpy_right" }),
+					]);
+					vi.unstubAllGlobals();
+				}),
+				{ numRuns: RUNS },
+			);
+		},
+		10_000 + RUNS * 100,
+	);
 });
 
 describe("a flood", () => {
