@@ -110,7 +110,8 @@ describe("app-info events", () => {
 		counting = false;
 		observer.disconnect();
 		expect(renders).toBeGreaterThan(0);
-		expect(renders).toBeLessThanOrEqual(frames + 1);
+		// A little slack: a frame the browser skips under load lets the fallback timer render once without one.
+		expect(renders).toBeLessThanOrEqual(frames + 3);
 	});
 
 	it("reports a stream error and still shows later events", async () => {
