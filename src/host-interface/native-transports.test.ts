@@ -39,10 +39,8 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 
 	it("is chosen from what the host injected, and carries the module end to end", async () => {
 		const reports = captureReports();
-		installed();
-		expect(selectTransport(window).kind).toBe(kind);
-		for (const clean of cleanups.splice(0)) clean();
 		const { app, container } = await mounted();
+		expect(selectTransport(window).kind).toBe(kind);
 		// A name made to break out of a script: it must arrive intact and stay text.
 		const name = `A"b'c</script><script>window.pwned=1</script>`;
 		app.send({ type: "event", channel: "flutter_plugin", data: `${name},1.0` });
