@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureReports, settle } from "../../tests/support/module-harness";
-import { EventChannel, HostLink, InPageHost, MethodChannel, type Transport } from "./index";
+import { EventChannel, HostLink, InPageHost, MAX_MESSAGE_LENGTH, MethodChannel, type Transport } from "./index";
 
 afterEach(() => {
 	vi.unstubAllGlobals();
@@ -120,6 +120,50 @@ describe("method channel", () => {
 		const channel = new MethodChannel("m", new HostLink(broken));
 		await expect(channel.invokeMapMethod("open")).rejects.toThrow("m: open: could not reach the test host");
 	});
+
+	it("fails a call whose error reply is malformed, and takes no second reply to it", async () => {
+		const { host, reports, link } = linked();
+		host.handle("open", (call) => {
+			host.deliver({ raw: `{"type":"reply","id":${call.id},"error":{"message":"no code"}}` });
+			host.deliver({ type: "reply", id: call.id, result: { opened: true } });
+			return { noAnswer: true };
+		});
+		await expect(new MethodChannel("m", link).invokeMapMethod("open")).rejects.toThrow(
+			'm: open: reply 1 has a malformed error: {"type":"reply","id":1,"error":{"message":"no code"}}',
+		);
+		await settle();
+		expect(reports.messages()).toEqual(["host: reply to call 1, which was already answered"]);
+	});
+
+	it("tells a late reply to a call that could not be sent from one already answered", async () => {
+		const reports = captureReports();
+		let receive: (text: unknown) => void = () => {};
+		let bridgeUp = false;
+		const link = new HostLink(
+			{
+				kind: "test",
+				connect: (r) => {
+					receive = r;
+				},
+				send: (text) => {
+					if (!bridgeUp) throw new Error("bridge gone");
+					const { id } = JSON.parse(text) as { id: number };
+					setTimeout(() => receive(`{"type":"reply","id":${id},"result":null}`));
+				},
+			},
+			(e) => reports.errors.push(e),
+		);
+		const channel = new MethodChannel("m", link);
+		await expect(channel.invokeMethod("open")).rejects.toThrow("could not reach");
+		bridgeUp = true;
+		await channel.invokeMethod("open");
+		receive('{"type":"reply","id":1,"result":null}');
+		receive('{"type":"reply","id":2,"result":null}');
+		expect(reports.messages()).toEqual([
+			"host: reply to call 1, whose call could not be sent",
+			"host: reply to call 2, which was already answered",
+		]);
+	});
 });
 
 describe("host messages that make no sense", () => {
@@ -152,6 +196,9 @@ describe("host messages that make no sense", () => {
 			'{"type":"event","data":"x"}',
 			'{"type":"event","channel":"other","data":"x"}',
 			'{"type":"event","channel":"flutter_plugin"}',
+			`"${"x".repeat(MAX_MESSAGE_LENGTH - 2)}"`,
+			`"${"x".repeat(MAX_MESSAGE_LENGTH - 1)}"`,
+			deeplyNested(100_000),
 			'{"type":"event","channel":"flutter_plugin","data":"still here"}',
 		];
 		for (const input of inputs) expect(() => receive(input)).not.toThrow();
@@ -168,6 +215,21 @@ describe("host messages that make no sense", () => {
 			'host: event names no channel: {"type":"event","data":"x"}',
 			"other: event on a channel this module does not have",
 			"flutter_plugin: event has neither data, error nor end",
+			`host: message is not a JSON object: "${"x".repeat(76)}...`,
+			`host: message is ${MAX_MESSAGE_LENGTH + 1} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`,
+			`host: message is not a text but a list ${"[".repeat(77)}...`,
 		]);
 	});
 });
+
+// Built without recursion, as deep as a host could nest a value.
+function deeplyNested(depth: number): unknown[] {
+	const root: unknown[] = [];
+	let inner = root;
+	for (let i = 1; i < depth; i++) {
+		const next: unknown[] = [];
+		inner.push(next);
+		inner = next;
+	}
+	return root;
+}

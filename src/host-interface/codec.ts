@@ -35,7 +35,15 @@ export type EventMessage =
 
 export type HostMessage = ReplyMessage | EventMessage;
 
-export type Decoded<T> = { ok: true; message: T } | { ok: false; problem: string; channel?: string };
+/**
+ * The longest message text, in UTF-16 code units, the module takes from its host.
+ * Real app info is a few hundred characters; an app name of this length still
+ * lays out within one frame in Chromium and WebKit, where megabytes freeze the page.
+ */
+export const MAX_MESSAGE_LENGTH = 4096;
+
+/** A failure names the channel, or the call a reply was for, when the message shows them. */
+export type Decoded<T> = { ok: true; message: T } | { ok: false; problem: string; channel?: string; replyTo?: number };
 
 export function encode(message: CallMessage | HostMessage): string {
 	return JSON.stringify(message);
@@ -54,6 +62,12 @@ function isId(value: unknown): value is number {
 function parseObject(text: unknown): Decoded<JsonObject> {
 	if (typeof text !== "string") {
 		return { ok: false, problem: `message is not a text but ${describe(text)}` };
+	}
+	if (text.length > MAX_MESSAGE_LENGTH) {
+		return {
+			ok: false,
+			problem: `message is ${text.length} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`,
+		};
 	}
 	let value: unknown;
 	try {
@@ -84,7 +98,7 @@ export function decodeHostMessage(text: unknown): Decoded<HostMessage> {
 		if ("error" in m) {
 			const error = decodeError(m.error);
 			if (!error) {
-				return { ok: false, problem: `reply ${m.id} has a malformed error: ${preview(text)}` };
+				return { ok: false, replyTo: m.id, problem: `reply ${m.id} has a malformed error: ${preview(text)}` };
 			}
 			return { ok: true, message: { type: "reply", id: m.id, error } };
 		}
@@ -135,25 +149,71 @@ export function decodeCall(text: unknown): Decoded<CallMessage> {
 	};
 }
 
-/** A short, single-line account of a value, for error messages. */
+const PREVIEW_LENGTH = 80;
+
+/**
+ * A short, single-line account of a value, for error messages. It reads only
+ * as much of the value as it shows, however large or deep the value is, and
+ * shares no memory with it: a report must not keep the host's value alive.
+ */
 export function describe(value: unknown): string {
 	if (value === null) return "null";
 	if (value === undefined) return "nothing";
-	if (Array.isArray(value)) return `a list ${preview(safeJson(value))}`;
-	if (typeof value === "object") return `a map ${preview(safeJson(value))}`;
-	if (typeof value === "string") return `the text ${preview(JSON.stringify(value))}`;
-	return `${typeof value === "number" ? "the number" : `a ${typeof value}`} ${String(value)}`;
+	if (typeof value === "string") return `the text ${preview(JSON.stringify(copyOfStart(value, PREVIEW_LENGTH)))}`;
+	if (typeof value === "number") return `the number ${String(value)}`;
+	if (typeof value !== "object") return `a ${typeof value} ${preview(String(value))}`;
+	try {
+		return `${Array.isArray(value) ? "a list" : "a map"} ${preview(jsonStart(value, PREVIEW_LENGTH + 1))}`;
+	} catch {
+		return "a value that cannot be read";
+	}
 }
 
-function safeJson(value: unknown): string {
-	try {
-		return JSON.stringify(value) ?? String(value);
-	} catch {
-		return String(value);
-	}
+/** The first `room` characters of the value's JSON text, written without recursing deeper than `room`. */
+function jsonStart(value: unknown, room: number): string {
+	let out = "";
+	const put = (text: string) => {
+		out += copyOfStart(text, room - out.length);
+		return out.length < room;
+	};
+	const write = (v: unknown): boolean => {
+		if (v === null || typeof v === "function" || typeof v === "symbol" || v === undefined) return put("null");
+		if (typeof v === "string") return put(JSON.stringify(copyOfStart(v, room - out.length)));
+		if (typeof v === "number") return put(Number.isFinite(v) ? String(v) : "null");
+		if (typeof v !== "object") return put(String(v));
+		if (Array.isArray(v)) {
+			if (!put("[")) return false;
+			for (let i = 0; i < v.length; i++) {
+				if ((i > 0 && !put(",")) || !write(v[i])) return false;
+			}
+			return put("]");
+		}
+		if (!put("{")) return false;
+		let first = true;
+		for (const key in v) {
+			if (!Object.hasOwn(v, key)) continue;
+			const item = (v as Record<string, unknown>)[key];
+			if (item === undefined || typeof item === "function" || typeof item === "symbol") continue;
+			if ((!first && !put(",")) || !put(JSON.stringify(copyOfStart(key, room - out.length))) || !put(":")) {
+				return false;
+			}
+			first = false;
+			if (!write(item)) return false;
+		}
+		return put("}");
+	};
+	write(value);
+	return out;
+}
+
+// A slice of a string can keep the whole string alive in the engine; this is a fresh copy.
+function copyOfStart(text: string, length: number): string {
+	const codes: number[] = [];
+	for (let i = 0; i < Math.min(length, text.length); i++) codes.push(text.charCodeAt(i));
+	return String.fromCharCode(...codes);
 }
 
 function preview(value: unknown): string {
 	const text = String(value);
-	return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+	return text.length > PREVIEW_LENGTH ? `${copyOfStart(text, PREVIEW_LENGTH - 3)}...` : copyOfStart(text, text.length);
 }

@@ -1,5 +1,5 @@
 import { type CallMessage, decodeHostMessage, encode, type JsonValue, type WireError } from "./codec";
-import { callFailure, HostChannelError, report } from "./errors";
+import { callFailure, HostChannelError, reason, report } from "./errors";
 import type { Transport } from "./transport";
 
 /** Receives what the host sends on one event channel. */
@@ -28,6 +28,8 @@ export class HostLink {
 	private readonly report: (error: unknown) => void;
 	private readonly pending = new Map<number, PendingCall>();
 	private readonly channels = new Map<string, ChannelState>();
+	/** Calls the transport failed to send: a reply to one is not a second answer. */
+	private readonly unsent = new Set<number>();
 	private nextId = 1;
 
 	constructor(transport: Transport, onFailure: (error: unknown) => void = report) {
@@ -37,7 +39,9 @@ export class HostLink {
 			try {
 				this.receive(text);
 			} catch (error) {
-				this.report(error);
+				this.report(
+					error instanceof HostChannelError ? error : new HostChannelError(undefined, undefined, reason(error)),
+				);
 			}
 		});
 	}
@@ -56,6 +60,7 @@ export class HostLink {
 				this.transport.send(encode(message));
 			} catch (cause) {
 				this.pending.delete(id);
+				this.unsent.add(id);
 				reject(
 					new HostChannelError(channel, method, `could not reach the ${this.transportKind} host`, {
 						cause,
@@ -80,14 +85,24 @@ export class HostLink {
 	private receive(text: unknown): void {
 		const decoded = decodeHostMessage(text);
 		if (!decoded.ok) {
-			this.report(new HostChannelError(decoded.channel, undefined, decoded.problem));
+			const call = decoded.replyTo === undefined ? undefined : this.pending.get(decoded.replyTo);
+			if (call && decoded.replyTo !== undefined) {
+				this.pending.delete(decoded.replyTo);
+				call.reject(new HostChannelError(call.channel, call.method, decoded.problem));
+			} else {
+				this.report(new HostChannelError(decoded.channel, undefined, decoded.problem));
+			}
 			return;
 		}
 		const message = decoded.message;
 		if (message.type === "reply") {
 			const call = this.pending.get(message.id);
 			if (!call) {
-				const why = message.id < this.nextId ? "which was already answered" : "which was never made";
+				const why = this.unsent.has(message.id)
+					? "whose call could not be sent"
+					: message.id < this.nextId
+						? "which was already answered"
+						: "which was never made";
 				this.report(new HostChannelError(undefined, undefined, `reply to call ${message.id}, ${why}`));
 				return;
 			}

@@ -1,6 +1,6 @@
 export { ANDROID_OBJECT_NAME, type AndroidHostObject, androidTransport } from "./android-transport";
 export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
-export { decodeCall, decodeHostMessage, describe, encode } from "./codec";
+export { decodeCall, decodeHostMessage, describe, encode, MAX_MESSAGE_LENGTH } from "./codec";
 export { HostChannelError, report } from "./errors";
 export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
 export { connectHost, defaultHostLink } from "./host-connection";
