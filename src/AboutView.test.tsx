@@ -39,6 +39,44 @@ describe("version line", () => {
 		expect(one(root, ".about-version").textContent).toBe(line);
 	});
 
+	// Each drawn character of the line, in the order of the line's text; invisible controls are left out.
+	function drawnCharacters(line: Element): Array<{ index: number; left: number; right: number }> {
+		const drawn: Array<{ index: number; left: number; right: number }> = [];
+		const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+		let index = 0;
+		for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+			for (let i = 0; i < (node.textContent ?? "").length; i++, index++) {
+				const range = document.createRange();
+				range.setStart(node, i);
+				range.setEnd(node, i + 1);
+				const box = range.getBoundingClientRect();
+				if (box.width > 0) drawn.push({ index, left: box.left, right: box.right });
+			}
+		}
+		return drawn;
+	}
+
+	it.each([
+		["a right-to-left override in the version", "QuorvelCRM", "\u202E3.2.1"],
+		["a right-to-left isolate left open in the version", "QuorvelCRM", "\u20673.2.1"],
+		["an Arabic name with Arabic digits", "كويرفل ٢٠٢٦", "٣.٢.١"],
+		["an Arabic name after a plain version", "كويرفل", "3.2.1"],
+		["a right-to-left override in the name", "\u202EQuorvel", "1.0"],
+	])("draws the word, the version and the name in that order, with %s", async (_, appName, appVersion) => {
+		const line = one(await show({ appName, appVersion }), ".about-version");
+		expect(line.textContent).toBe(`Version ${appVersion}  ${appName}`);
+		const versionStart = "Version ".length;
+		const nameStart = versionStart + appVersion.length + 2;
+		const drawn = drawnCharacters(line);
+		const part = (from: number, to: number) => drawn.filter((c) => c.index >= from && c.index < to);
+		const [word, version, name] = [part(0, 7), part(versionStart, nameStart), part(nameStart, Infinity)];
+		expect(version.length * name.length).toBeGreaterThan(0);
+		const rightOf = (chars: typeof drawn) => Math.max(...chars.map((c) => c.right));
+		const leftOf = (chars: typeof drawn) => Math.min(...chars.map((c) => c.left));
+		expect(rightOf(word)).toBeLessThanOrEqual(leftOf(version) + 0.5);
+		expect(rightOf(version)).toBeLessThanOrEqual(leftOf(name) + 0.5);
+	});
+
 	it("shows its two spaces", async () => {
 		const root = await show({ appName: "", appVersion: "" });
 		const withSpaces = rect(one(root, ".about-version")).width;

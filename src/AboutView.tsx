@@ -104,7 +104,13 @@ export function AboutView(props: AboutViewProps) {
 	return (
 		<main class="about">
 			{PAGE_TOP}
-			<p class="about-version">{`Version ${appVersion}  ${appName}`}</p>
+			{/* Each value is isolated, so that neither one's text direction can reorder the other. */}
+			<p class="about-version">
+				{"Version "}
+				<bdi>{appVersion}</bdi>
+				{"  "}
+				<bdi>{appName}</bdi>
+			</p>
 			<div class="about-features">
 				{FEATURE_LIST}
 				<p class="feature agreement">

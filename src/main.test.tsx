@@ -28,7 +28,7 @@ describe("start-up", () => {
 
 	it("shows the same page for every route name", async () => {
 		const pages: string[] = [];
-		for (const route of ["route1", "", "/", "anything/else?x=1", undefined]) {
+		for (const route of ["route1", "", "/", "anything/else?x=1", "100%", undefined]) {
 			const s = await start(route);
 			await showsAfter(s, "Quorvel,1.0", "Version 1.0  Quorvel");
 			pages.push(s.container.innerHTML);
@@ -54,7 +54,12 @@ describe("app-info events", () => {
 		const s = await start();
 		await showsAfter(s, "Before,0.1", "Version 0.1  Before");
 		await showsAfter(s, event, line);
-		expect(s.container.querySelector(".about-version")?.children).toHaveLength(0);
+		// Markup in the values stays text: the line's only elements are the two isolates around them.
+		const elements = [...(s.container.querySelector(".about-version")?.querySelectorAll("*") ?? [])];
+		expect(elements.map((el) => [el.tagName, el.parentElement?.className])).toEqual([
+			["BDI", "about-version"],
+			["BDI", "about-version"],
+		]);
 		expect(s.reports.errors).toEqual([]);
 	});
 
@@ -112,6 +117,29 @@ describe("app-info events", () => {
 		expect(renders).toBeGreaterThan(0);
 		// A little slack: a frame the browser skips under load lets the fallback timer render once without one.
 		expect(renders).toBeLessThanOrEqual(frames + 3);
+	});
+
+	it("ends on the last value of a burst that goes on over several frames", async () => {
+		const s = await start();
+		await showsAfter(s, "App,0", "Version 0  App");
+		const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+		let sent = 0;
+		for (let batch = 0; batch < 5; batch++) {
+			for (let i = 0; i < 20; i++) s.host.sendEvent("flutter_plugin", `App,${++sent}`);
+			await twoFrames();
+		}
+		await vi.waitFor(() => expect(s.versionLine()).toBe(`Version ${sent}  App`));
+	});
+
+	it("ends on the last value when the page gets no frames, as in a hidden WebView", async () => {
+		const s = await start();
+		const noFrames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+		try {
+			for (let i = 1; i <= 50; i++) s.host.sendEvent("flutter_plugin", `App,${i}`);
+			await vi.waitFor(() => expect(s.versionLine()).toBe("Version 50  App"), { timeout: 3000 });
+		} finally {
+			noFrames.mockRestore();
+		}
 	});
 
 	it("reports a stream error and still shows later events", async () => {
@@ -175,6 +203,13 @@ describe("agreement links", () => {
 			{ result: "ok" },
 			[
 				'flutter_jump_to_corpy_right: jump_to_corpy_right: the host replied with the text "ok" where a map was expected',
+			],
+		],
+		[
+			"a list",
+			{ result: [{ opened: true }] },
+			[
+				'flutter_jump_to_corpy_right: jump_to_corpy_right: the host replied with a list [{"opened":true}] where a map was expected',
 			],
 		],
 		[

@@ -56,6 +56,22 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 		expect(reports.errors).toEqual([]);
 	});
 
+	it("reports a value that is not a text as it is, never a text made from it", async () => {
+		const reports = captureReports();
+		const { app, container } = await mounted();
+		const line = () => container.querySelector(".about-version")?.textContent;
+		const before = line();
+		const event = { type: "event", channel: "flutter_plugin", data: "Forged,6.6" };
+		app.sendRaw(event);
+		app.sendRaw(["QuorvelCRM,3.2.1"]);
+		await settle();
+		expect(line()).toBe(before);
+		expect(reports.messages()).toEqual([
+			`host: message is not a text but a map ${JSON.stringify(event)}`,
+			'host: message is not a text but a list ["QuorvelCRM,3.2.1"]',
+		]);
+	});
+
 	it("routes replies answered in any order to their own calls", async () => {
 		const { app } = installed();
 		app.delayFor = (call) => (10 - call.id) * 3;

@@ -8,7 +8,7 @@ export class ScriptedApp {
 	readonly calls: CallMessage[] = [];
 	/** Extra delay per reply, so that calls in flight can be answered out of order. */
 	delayFor: (call: CallMessage) => number = () => 0;
-	constructor(private readonly toModule: (text: string) => void) {}
+	constructor(private readonly toModule: (value: unknown) => void) {}
 
 	fromModule(message: unknown): void {
 		if (typeof message !== "string") throw new TypeError("the bridge carries texts only");
@@ -26,15 +26,19 @@ export class ScriptedApp {
 	}
 
 	send(message: HostMessage, delay = 0): void {
-		const text = encode(message);
-		setTimeout(() => this.toModule(text), delay);
+		this.sendRaw(encode(message), delay);
+	}
+
+	/** Hands the module any value, as a careless app could pass it to the bridge. */
+	sendRaw(value: unknown, delay = 0): void {
+		setTimeout(() => this.toModule(value), delay);
 	}
 }
 
 /** What androidx.webkit injects for addWebMessageListener: postMessage out, message events in. */
 export function installAndroidStandIn(win: Window): { app: ScriptedApp; remove(): void } {
 	const target = new EventTarget();
-	const app = new ScriptedApp((text) => target.dispatchEvent(new MessageEvent("message", { data: text })));
+	const app = new ScriptedApp((value) => target.dispatchEvent(new MessageEvent("message", { data: value })));
 	const object = {
 		postMessage: (message: unknown) => app.fromModule(message),
 		addEventListener: target.addEventListener.bind(target),
@@ -46,11 +50,11 @@ export function installAndroidStandIn(win: Window): { app: ScriptedApp; remove()
 
 /** A WKWebView's script message handler out, and callAsyncJavaScript on the module's entry point in. */
 export function installIosStandIn(win: Window): { app: ScriptedApp; remove(): void } {
-	const app = new ScriptedApp((text) => {
+	const app = new ScriptedApp((value) => {
 		// callAsyncJavaScript passes the text as an argument: it is never part of the script.
-		const entry = (win as unknown as { quorvelReceive?: (text: string) => void }).quorvelReceive;
+		const entry = (win as unknown as { quorvelReceive?: (value: unknown) => void }).quorvelReceive;
 		if (!entry) throw new Error("the module has no entry point");
-		entry(text);
+		entry(value);
 	});
 	Object.assign(win, {
 		webkit: { messageHandlers: { quorvelHost: { postMessage: (b: unknown) => app.fromModule(b) } } },
