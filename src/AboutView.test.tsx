@@ -69,7 +69,8 @@ describe("version line", () => {
 		const nameStart = versionStart + appVersion.length + 2;
 		const drawn = drawnCharacters(line);
 		const part = (from: number, to: number) => drawn.filter((c) => c.index >= from && c.index < to);
-		const [word, version, name] = [part(0, 7), part(versionStart, nameStart), part(nameStart, Infinity)];
+		const versionEnd = versionStart + appVersion.length;
+		const [word, version, name] = [part(0, 7), part(versionStart, versionEnd), part(nameStart, Infinity)];
 		expect(version.length * name.length).toBeGreaterThan(0);
 		const rightOf = (chars: typeof drawn) => Math.max(...chars.map((c) => c.right));
 		const leftOf = (chars: typeof drawn) => Math.min(...chars.map((c) => c.left));

@@ -104,12 +104,13 @@ export function AboutView(props: AboutViewProps) {
 	return (
 		<main class="about">
 			{PAGE_TOP}
-			{/* Each value is isolated, so that neither one's text direction can reorder the other. */}
+			{/* Each value is isolated, so that neither one's text direction can reorder the other. An
+			    empty one is no text node at all, as in the markup shipped in the HTML. */}
 			<p class="about-version">
 				{"Version "}
-				<bdi>{appVersion}</bdi>
+				<bdi>{appVersion || null}</bdi>
 				{"  "}
-				<bdi>{appName}</bdi>
+				<bdi>{appName || null}</bdi>
 			</p>
 			<div class="about-features">
 				{FEATURE_LIST}
