@@ -177,28 +177,22 @@ function jsonStart(value: unknown, room: number): string {
 		return out.length < room;
 	};
 	const write = (v: unknown): boolean => {
-		if (v === null || typeof v === "function" || typeof v === "symbol" || v === undefined) return put("null");
 		if (typeof v === "string") return put(JSON.stringify(copyOfStart(v, room - out.length)));
-		if (typeof v === "number") return put(Number.isFinite(v) ? String(v) : "null");
-		if (typeof v !== "object") return put(String(v));
+		if (typeof v !== "object" || v === null) return put(String(v ?? null));
 		if (Array.isArray(v)) {
 			if (!put("[")) return false;
-			for (let i = 0; i < v.length; i++) {
-				if ((i > 0 && !put(",")) || !write(v[i])) return false;
-			}
+			for (let i = 0; i < v.length; i++) if (!((i === 0 || put(",")) && write(v[i]))) return false;
 			return put("]");
 		}
 		if (!put("{")) return false;
 		let first = true;
 		for (const key in v) {
 			if (!Object.hasOwn(v, key)) continue;
-			const item = (v as Record<string, unknown>)[key];
-			if (item === undefined || typeof item === "function" || typeof item === "symbol") continue;
-			if ((!first && !put(",")) || !put(JSON.stringify(copyOfStart(key, room - out.length))) || !put(":")) {
+			const keyText = JSON.stringify(copyOfStart(key, room - out.length));
+			if (!((first || put(",")) && put(keyText) && put(":") && write((v as Record<string, unknown>)[key]))) {
 				return false;
 			}
 			first = false;
-			if (!write(item)) return false;
 		}
 		return put("}");
 	};
