@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 /**
  * Installs, before the page's script runs, a stand-in for the Android bridge
  * object: it answers the start request and records the module's calls.
- * `window.pageHost.send(data)` sends an app-info event.
+ * `window.pageHost.send(data)` sends an app-info event, `raw(data)` any message.
  */
 export async function installPageHost(page: Page): Promise<void> {
 	await page.addInitScript(() => {
@@ -11,9 +11,11 @@ export async function installPageHost(page: Page): Promise<void> {
 		const host = {
 			calls: [] as Array<{ channel: string; method: string }>,
 			send(data: unknown) {
-				target.dispatchEvent(
-					new MessageEvent("message", { data: JSON.stringify({ type: "event", channel: "flutter_plugin", data }) }),
-				);
+				host.raw(JSON.stringify({ type: "event", channel: "flutter_plugin", data }));
+			},
+			/** Hands the module any value as the bridge's message, text or not. */
+			raw(data: unknown) {
+				target.dispatchEvent(new MessageEvent("message", { data }));
 			},
 		};
 		Object.assign(window, {

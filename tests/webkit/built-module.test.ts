@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_MESSAGE_LENGTH } from "../../src/host-interface/codec";
 import { WebKitSession } from "../support/webdriver";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
@@ -85,7 +86,10 @@ describe("in WebKit, over the iOS transport, opened from file://", () => {
 		await webkit.execute("window.standIn.sendEvent(arguments[0]);", `${name},5.0.1`);
 		expect(await poll(versionLine, (l) => l.startsWith("Version 5"))).toBe(`Version 5.0.1  ${name}`);
 		expect(await webkit.execute("return window.pwned === undefined;")).toBe(true);
-		expect(await webkit.execute('return document.querySelector(".about-version").children.length;')).toBe(0);
+		const elements = await webkit.execute(
+			'return [...document.querySelectorAll(".about-version *")].map((e) => e.tagName);',
+		);
+		expect(elements).toEqual(["BDI", "BDI"]);
 	});
 
 	it("sends the agreement call on a tap, and reports a bad reply while the page stays", async () => {
@@ -105,5 +109,88 @@ describe("in WebKit, over the iOS transport, opened from file://", () => {
 			"flutter_jump_to_corpy_right: jump_to_corpy_right: the host replied with error E_OPEN: cannot open",
 		]);
 		expect(await versionLine()).toMatch(/^Version 5\.0\.1 {2}/);
+	});
+});
+
+describe("in WebKit, against a host sending what it should not", () => {
+	const reports = async () => (await standIn()).reports;
+	const clearReports = () => webkit.execute("window.standIn.reports.length = 0;");
+
+	it("rejects an app name over the size limit without freezing, and keeps what it showed", async () => {
+		await clearReports();
+		const before = await versionLine();
+		await webkit.execute('window.standIn.sendEvent("Q".repeat(20000000) + ",9.9");');
+		const length = JSON.stringify({
+			type: "event",
+			channel: "flutter_plugin",
+			data: `${"Q".repeat(20_000_000)},9.9`,
+		}).length;
+		expect(await poll(reports, (r) => r.length > 0)).toEqual([
+			`host: message is ${length} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`,
+		]);
+		expect(await versionLine()).toBe(before);
+	});
+
+	it("shows a 2,000-character name and still lets the reader reach the agreement links", async () => {
+		await clearReports();
+		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
+		await webkit.execute("window.standIn.sendEvent(arguments[0]);", `${name},3.2.1`);
+		expect(await poll(versionLine, (l) => l.startsWith("Version 3.2.1"))).toBe(`Version 3.2.1  ${name}`);
+		const calls = (await standIn()).calls.length;
+		await webkit.click(".agreement a:last-child");
+		expect((await poll(standIn, (s) => s.calls.length > calls)).calls.length).toBe(calls + 1);
+	});
+
+	it.each([
+		["a right-to-left override in the version", "QuorvelCRM,\u202E3.2.1"],
+		["an Arabic name with Arabic digits", "كويرفل ٢٠٢٦,٣.٢.١"],
+	])("draws the version before the name, with %s", async (_, event) => {
+		await webkit.execute("window.standIn.sendEvent(arguments[0]);", event);
+		const [name, version] = [event.split(",")[0] ?? "", event.split(",")[1] ?? ""];
+		expect(await poll(versionLine, (l) => l.endsWith(name))).toBe(`Version ${version}  ${name}`);
+		const [versionRight, nameLeft] = await webkit.execute<[number, number]>(
+			`const line = document.querySelector(".about-version");
+			const [versionStart, versionEnd, nameStart] = arguments;
+			const drawn = [];
+			const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+			let index = 0;
+			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+				for (let i = 0; i < node.textContent.length; i++, index++) {
+					const range = document.createRange();
+					range.setStart(node, i);
+					range.setEnd(node, i + 1);
+					const box = range.getBoundingClientRect();
+					if (box.width > 0) drawn.push({ index, left: box.left, right: box.right });
+				}
+			}
+			const version = drawn.filter((c) => c.index >= versionStart && c.index < versionEnd);
+			const name = drawn.filter((c) => c.index >= nameStart);
+			return [Math.max(...version.map((c) => c.right)), Math.min(...name.map((c) => c.left))];`,
+			"Version ".length,
+			"Version ".length + version.length,
+			"Version ".length + version.length + 2,
+		);
+		expect(versionRight).toBeLessThanOrEqual(nameLeft + 0.5);
+	});
+
+	it("names the channel and method in every report on a deeply nested value", async () => {
+		await clearReports();
+		await webkit.execute(`
+			const deep = [];
+			let inner = deep;
+			for (let i = 1; i < 100000; i++) inner.push((inner = []));
+			window.quorvelReceive(deep);
+			window.quorvelReceive('{"type":"reply","id":1,"result":' + "[".repeat(100000) + "]".repeat(100000) + "}");
+			window.standIn.replyMode = "deep";
+			window.standIn.replyDepth = 2000;
+		`);
+		await webkit.click(".agreement a");
+		const list = (depth: number) => `a list ${"[".repeat(depth)}...`;
+		expect(await poll(reports, (r) => r.length === 3)).toEqual([
+			`host: message is not a text but ${list(77)}`,
+			`host: message is ${33 + 200_000} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`,
+			`flutter_jump_to_corpy_right: jump_to_corpy_right: the host replied with ${list(77)} where a map was expected`,
+		]);
+		await webkit.execute('window.standIn.replyMode = "map";');
 	});
 });

@@ -3,7 +3,7 @@
 // come in through the module's entry point, called a task later with the text
 // as an argument, as callAsyncJavaScript does.
 (() => {
-	const standIn = { calls: [], reports: [], replyMode: "map" };
+	const standIn = { calls: [], reports: [], replyMode: "map", replyDepth: 0 };
 	window.standIn = standIn;
 	// From file:// every script is its own origin, so "error" listeners see only "Script error.":
 	// the stand-in reads what the module hands to the report instead.
@@ -23,7 +23,12 @@
 			const call = JSON.parse(body);
 			standIn.calls.push(call);
 			if (call.method === "listen") deliver({ type: "reply", id: call.id, result: null });
-			else if (standIn.replyMode === "error") {
+			else if (standIn.replyMode === "deep") {
+				const depth = standIn.replyDepth;
+				setTimeout(() =>
+					window.quorvelReceive(`{"type":"reply","id":${call.id},"result":${"[".repeat(depth)}${"]".repeat(depth)}}`),
+				);
+			} else if (standIn.replyMode === "error") {
 				deliver({ type: "reply", id: call.id, error: { code: "E_OPEN", message: "cannot open", details: null } });
 			} else deliver({ type: "reply", id: call.id, result: { opened: true } });
 		},

@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Frame, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serve } from "../../scripts/serve.mjs";
+import { MAX_MESSAGE_LENGTH } from "../../src/host-interface";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+const session = chromiumAndServerForThisFile();
+const folders: string[] = [];
+afterAll(() => {
+	for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+type PageHost = { raw(data: unknown): void; send(data: unknown): void };
+
+// Each frame records what the module hands to the error report, from before its script runs.
+async function openPage(url: string, withBridge: boolean): Promise<Page> {
+	const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
+	await page.addInitScript(() => {
+		const reports: string[] = [];
+		Object.assign(window, { reports });
+		const report = window.reportError.bind(window);
+		window.reportError = (error) => {
+			reports.push(error instanceof Error ? error.message : String(error));
+			report(error);
+		};
+	});
+	if (withBridge) await installPageHost(page);
+	await page.goto(url);
+	return page;
+}
+
+const reports = (target: Page | Frame) => target.evaluate(() => (window as unknown as { reports: string[] }).reports);
+const versionLine = (target: Page | Frame) => target.locator(".about-version").textContent();
+
+describe("an Android host sending what it should not", () => {
+	it("keeps nothing of the large messages it rejects", async () => {
+		const page = await openPage(`${session.url}module/`, true);
+		const cdp = await page.context().newCDPSession(page);
+		const heapAfterGc = async () => {
+			await cdp.send("HeapProfiler.collectGarbage");
+			return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+		};
+		const rejectLarge = (rounds: number, size: number) =>
+			page.evaluate(
+				({ rounds, size }) => {
+					const host = (window as unknown as { pageHost: PageHost }).pageHost;
+					for (let round = 0; round < rounds; round++) {
+						const large = (start: string) => `${start} ${round} `.padEnd(size, "x");
+						host.raw(large("not JSON"));
+						host.raw(`{"type":"reply","id":"a","result":"${large("")}"}`);
+						host.raw([large("a list holding a text")]);
+						host.raw({ name: large("a map holding a text") });
+					}
+				},
+				{ rounds, size },
+			);
+		await rejectLarge(2, 100);
+		const before = await heapAfterGc();
+		await rejectLarge(10, 20_000_000);
+		const after = await heapAfterGc();
+		expect((after - before) / 2 ** 20).toBeLessThan(8);
+		expect(await reports(page)).toHaveLength(48);
+		await page.close();
+	});
+
+	it("rejects a message over the size limit and keeps what it showed", async () => {
+		const page = await openPage(`${session.url}module/`, true);
+		await sendAppInfo(page, "QuorvelCRM,3.2.1");
+		await expect.poll(() => versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
+		const name = "Q".repeat(20_000_000);
+		await page.evaluate(
+			(n) => (window as unknown as { pageHost: PageHost }).pageHost.send(`${"Q".repeat(n)},9.9`),
+			name.length,
+		);
+		const length = JSON.stringify({ type: "event", channel: "flutter_plugin", data: `${name},9.9` }).length;
+		await expect
+			.poll(() => reports(page))
+			.toEqual([`host: message is ${length} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`]);
+		expect(await versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
+		await page.close();
+	});
+
+	it("shows a 2,000-character name and still lets the reader reach both agreement links", async () => {
+		const page = await openPage(`${session.url}module/`, true);
+		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
+		await sendAppInfo(page, `${name},3.2.1`);
+		await expect.poll(() => versionLine(page)).toBe(`Version 3.2.1  ${name}`);
+		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
+		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
+		await expect.poll(() => agreementCalls(page)).toBe(2);
+		expect(await reports(page)).toEqual([]);
+		await page.close();
+	});
+});
+
+describe("a parent page the module must not take as its host", () => {
+	// The module is served on 127.0.0.1; the same server named localhost is another origin.
+	let server: { url: string; close(): Promise<void> } | undefined;
+	const parentScript = (moduleOrigin: string) => `
+		const frame = document.querySelector("iframe");
+		const post = (message) => frame.contentWindow.postMessage(JSON.stringify(message), ${JSON.stringify(moduleOrigin)});
+		addEventListener("message", (event) => post({ type: "reply", id: JSON.parse(event.data).id, result: null }));
+		frame.addEventListener("load", () => post({ type: "event", channel: "flutter_plugin", data: "Parent,7.7" }));`;
+	beforeAll(async () => {
+		const folder = mkdtempSync(join(tmpdir(), "quorvel-parent-"));
+		folders.push(folder);
+		server = await serve({ mounts: { "/module/": dist.replace(/\/$/, ""), "/": folder } });
+		const moduleUrl = `${server.url}module/index.html`;
+		const named = `?hostOrigin=${encodeURIComponent(new URL(server.url.replace("127.0.0.1", "localhost")).origin)}`;
+		for (const [file, query] of [
+			["parent.html", ""],
+			["named-parent.html", named],
+		] as const) {
+			writeFileSync(
+				join(folder, file),
+				`<iframe src="${moduleUrl}${query}"></iframe><script src="parent.js"></script>`,
+			);
+		}
+		writeFileSync(join(folder, "parent.js"), parentScript(new URL(server.url).origin));
+	});
+	afterAll(() => server?.close());
+
+	async function framedBy(parentPage: string): Promise<{ page: Page; module: Frame }> {
+		const page = await openPage(`${server?.url.replace("127.0.0.1", "localhost")}${parentPage}`, false);
+		const module = page.frames().find((f) => f.url().includes("/module/"));
+		if (!module) throw new Error("no module frame");
+		await module.waitForLoadState("load");
+		return { page, module };
+	}
+
+	it("ignores its own parent when the parent is on another origin than hostOrigin", async () => {
+		const { page, module } = await framedBy("parent.html");
+		await page.waitForTimeout(300);
+		expect(await versionLine(module)).toBe("Version   ");
+		await page.close();
+	});
+
+	it("takes the same parent once hostOrigin names it", async () => {
+		const { page, module } = await framedBy("named-parent.html");
+		await expect.poll(() => versionLine(module)).toBe("Version 7.7  Parent");
+		expect(await reports(module)).toEqual([]);
+		await page.close();
+	});
+
+	it("says at start that a framed page opened from file:// cannot be reached", async () => {
+		const folder = mkdtempSync(join(tmpdir(), "quorvel-file-frame-"));
+		folders.push(folder);
+		writeFileSync(join(folder, "parent.html"), `<iframe src="file://${dist}index.html"></iframe>`);
+		const page = await openPage(`file://${folder}/parent.html`, false);
+		const module = page.frames().find((f) => f.url().endsWith("/index.html"));
+		if (!module) throw new Error("no module frame");
+		await expect
+			.poll(() => reports(module))
+			.toEqual([
+				"host: a page opened from file:// cannot be reached by its parent page; no host is connected",
+				"flutter_plugin: listen: the host did not accept the start request: the host has no handler for this method",
+			]);
+		await page.close();
+	});
+});
