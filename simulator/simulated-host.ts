@@ -82,6 +82,7 @@ export class SimulatedHost {
 		this.moduleWindow = undefined;
 		this.moduleStart = this.now();
 		this.stream = "waiting";
+		this.onChange();
 	}
 
 	/** Watches a freshly loaded module's error report. */

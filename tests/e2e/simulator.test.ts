@@ -79,7 +79,8 @@ describe("the host simulator's start", () => {
 
 		await page.getByLabel("send the app info below when the module listens").click();
 		await page.getByRole("button", { name: "Restart the module" }).click();
-		await expect.poll(async () => (await crossed(page, "module → host")).length).toBe(2);
+		// The start requests of the first module, the one restarted with "-beta" and this one.
+		await expect.poll(async () => (await crossed(page, "module → host")).length).toBe(3);
 		await expect.poll(() => status(page)).toBe("module is listening");
 		await page.waitForTimeout(200);
 		expect(await events()).toHaveLength(2);
@@ -117,7 +118,16 @@ describe("the host simulator's start", () => {
 		expect(await versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
 		expect(await status(page)).toContain("stream ended");
 
+		// The new module's script is held back, so the status between the restart and its start request shows.
+		let held: (release: () => void) => void = () => {};
+		const scriptHeld = new Promise<() => void>((resolve) => {
+			held = resolve;
+		});
+		await page.route("**/module/about.js", (route) => held(() => route.continue()));
 		await page.getByRole("button", { name: "Restart the module" }).click();
+		const release = await scriptHeld;
+		expect(await status(page)).toBe("module is not listening yet");
+		release();
 		await expect.poll(() => status(page)).toBe("module is listening");
 		await page.getByRole("button", { name: "no comma" }).click();
 		await expect.poll(() => versionLine(page)).toBe("Version QuorvelCRM  QuorvelCRM");
@@ -155,6 +165,16 @@ describe("the host simulator's page", () => {
 			const { top, end } = await where();
 			return end - top;
 		};
+		// A wheel may scroll smoothly, over several frames: wait until it rests.
+		const settled = async () => {
+			let last = await where();
+			for (;;) {
+				await page.waitForTimeout(100);
+				const now = await where();
+				if (now.top === last.top) return now;
+				last = now;
+			}
+		};
 		const send = page.getByRole("button", { name: "a number" });
 		while ((await where()).end < 200) await send.click();
 		await expect.poll(fromEnd).toBeLessThanOrEqual(1);
@@ -162,13 +182,14 @@ describe("the host simulator's page", () => {
 		await log.hover();
 		await page.mouse.wheel(0, -150);
 		await expect.poll(fromEnd).toBeGreaterThan(100);
-		const reading = await where();
+		const reading = await settled();
 		await send.click();
 		await expect.poll(async () => (await where()).end).toBeGreaterThan(reading.end);
 		expect((await where()).top).toBe(reading.top);
 
 		await log.hover();
 		await page.mouse.wheel(0, 10_000);
+		await settled();
 		await expect.poll(fromEnd).toBeLessThanOrEqual(1);
 		const before = (await where()).end;
 		await send.click();
