@@ -24,8 +24,12 @@ const DEFAULT_MOUNTS = {
 	"/": join(root, "build", "simulator"),
 };
 
+// Browsers ask for /favicon.ico of a page that names none, such as the module opened on its own.
+const FAVICON = join(root, "dist", "images", "icon_app_logo_with_border.png");
+
 function fileFor(urlPath, mounts) {
 	const path = decodeURIComponent(urlPath.split("?")[0] ?? "/");
+	if (path === "/favicon.ico" && mounts === DEFAULT_MOUNTS) return FAVICON;
 	const prefix = Object.keys(mounts).find((p) => path.startsWith(p));
 	if (!prefix) return undefined;
 	const base = mounts[prefix];
@@ -72,8 +76,33 @@ export function serve({ port = 0, host = "127.0.0.1", mounts = DEFAULT_MOUNTS } 
 	});
 }
 
+/** A sentence with the way out, for the ways starting the server commonly fails; undefined for others. */
+function startFailure(error, port) {
+	const other = port === 5173 ? 5174 : 5173;
+	if (error?.code === "EADDRINUSE") {
+		return `Port ${port} on 127.0.0.1 is already in use, perhaps by another npm start. Stop that one, or choose another port: PORT=${other} npm start`;
+	}
+	if (error?.code === "EACCES") {
+		return `This user may not serve on port ${port}. Choose a port above 1023: PORT=${other} npm start`;
+	}
+	return undefined;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-	const { url } = await serve({ port: Number(process.env.PORT ?? 5173) });
-	console.log(`Quorvel About host simulator: ${url}`);
-	console.log(`The module on its own: ${url}module/`);
+	const named = process.env.PORT ?? "5173";
+	const port = Number(named);
+	if (!/^\d+$/.test(named) || port > 65535) {
+		console.error(`PORT must be a port number from 0 to 65535, not "${named}": for example PORT=5174 npm start`);
+		process.exit(1);
+	}
+	try {
+		const { url } = await serve({ port });
+		console.log(`Quorvel About host simulator: ${url}`);
+		console.log(`The module on its own: ${url}module/`);
+	} catch (error) {
+		const sentence = startFailure(error, port);
+		if (!sentence) throw error;
+		console.error(sentence);
+		process.exit(1);
+	}
 }

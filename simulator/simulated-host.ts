@@ -2,13 +2,42 @@ import { decodeCall, encode, type HostMessage, type JsonValue, type ReplyMessage
 
 export const APP_INFO_CHANNEL = "flutter_plugin";
 
+/** What the host sends when the module listens, until the reader changes it. */
+export const DEFAULT_APP_INFO = "QuorvelCRM,3.2.1";
+
 export type ReplyMode = "map" | "empty" | "nonMap" | "error" | "noHandler" | "noAnswer";
+
+/** Where the app-info stream stands, as the host sees it. */
+export type StreamState = "waiting" | "listening" | "cancelled" | "ended";
 
 export interface LogEntry {
 	seq: number;
 	time: Date;
+	/** Milliseconds since the module's page started loading. */
+	sinceStart: number;
 	kind: "module → host" | "host → module" | "module reported" | "host";
 	text: string;
+}
+
+// What the host does with the agreement call in each mode; the reply follows.
+const AGREEMENT_OUTCOME: Record<ReplyMode, string> = {
+	map: "opens its agreement page and replies with a map",
+	empty: "opens its agreement page and replies with an empty success",
+	nonMap: "opens its agreement page and replies with a value that is not a map",
+	error: "fails to open its agreement page and replies with an error",
+	noHandler: "has no handler for jump_to_corpy_right and replies so; no page opens",
+	noAnswer: "neither opens a page nor answers",
+};
+
+/** The text the log shows for what the module reported. */
+function reportText(event: ErrorEvent): string {
+	// The error comes from the module's own window, so `instanceof Error` here would not see it.
+	const error: unknown = event.error;
+	if (typeof error === "object" && error !== null && "message" in error && typeof error.message === "string") {
+		const name = "name" in error ? String(error.name) : "Error";
+		return name === "HostChannelError" ? error.message : `${name}: ${error.message}`;
+	}
+	return String(event.message);
 }
 
 /**
@@ -20,19 +49,27 @@ export class SimulatedHost {
 	readonly log: LogEntry[] = [];
 	replyMode: ReplyMode = "map";
 	/** Sent as soon as the module listens, as a host that knows its app info does. */
-	appInfoOnListen: string | undefined = "Quorvel,3.2.1";
-	listening = false;
+	appInfoOnListen: string | undefined = DEFAULT_APP_INFO;
+	stream: StreamState = "waiting";
 	private seq = 0;
 	private frame: HTMLIFrameElement | undefined;
+	private moduleWindow: Window | undefined;
+	private moduleStart: number;
 
 	constructor(
 		private readonly win: Window,
 		private readonly onChange: () => void,
 	) {
+		this.moduleStart = this.now();
 		win.addEventListener("message", (event) => {
 			if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== win.location.origin) return;
+			this.startedBy(event.source as Window);
 			this.receive(event.data);
 		});
+	}
+
+	get listening(): boolean {
+		return this.stream === "listening";
 	}
 
 	/**
@@ -42,17 +79,19 @@ export class SimulatedHost {
 	adoptFrame(frame: HTMLIFrameElement): void {
 		if (this.frame === frame) return;
 		this.frame = frame;
-		this.listening = false;
+		this.moduleWindow = undefined;
+		this.moduleStart = this.now();
+		this.stream = "waiting";
+		this.onChange();
 	}
 
 	/** Watches a freshly loaded module's error report. */
 	attach(frame: HTMLIFrameElement): void {
 		this.adoptFrame(frame);
-		this.note("host", `module loaded: ${frame.src}`);
 		const moduleWindow = frame.contentWindow;
-		moduleWindow?.addEventListener("error", (event) => {
-			this.note("module reported", event.error instanceof Error ? event.error.message : String(event.message));
-		});
+		if (moduleWindow) this.startedBy(moduleWindow);
+		this.note("host", `module loaded: ${frame.src}`);
+		moduleWindow?.addEventListener("error", (event) => this.note("module reported", reportText(event)));
 	}
 
 	sendEvent(data: JsonValue): void {
@@ -69,6 +108,8 @@ export class SimulatedHost {
 
 	endStream(): void {
 		this.post({ type: "event", channel: APP_INFO_CHANNEL, end: true });
+		this.stream = "ended";
+		this.onChange();
 	}
 
 	/** Sends any text, even one that is not a valid message. */
@@ -81,8 +122,20 @@ export class SimulatedHost {
 		this.sendRaw(encode(message));
 	}
 
+	private now(): number {
+		return this.win.performance.timeOrigin + this.win.performance.now();
+	}
+
+	// The module's own clock starts when its page starts loading, a little after the frame exists.
+	private startedBy(moduleWindow: Window): void {
+		if (this.moduleWindow === moduleWindow) return;
+		this.moduleWindow = moduleWindow;
+		this.moduleStart = moduleWindow.performance.timeOrigin;
+	}
+
 	private note(kind: LogEntry["kind"], text: string): void {
-		this.log.push({ seq: this.seq++, time: new Date(), kind, text });
+		const now = this.now();
+		this.log.push({ seq: this.seq++, time: new Date(now), sinceStart: now - this.moduleStart, kind, text });
 		this.onChange();
 	}
 
@@ -90,27 +143,28 @@ export class SimulatedHost {
 		this.note("module → host", String(text));
 		const decoded = decodeCall(text);
 		if (!decoded.ok) {
-			this.note("host", `not a call: ${decoded.problem}`);
+			this.note("host", `cannot read this call: ${decoded.problem}`);
 			return;
 		}
 		const call = decoded.message;
 		if (call.channel === APP_INFO_CHANNEL && call.method === "listen") {
-			this.listening = true;
+			this.stream = "listening";
 			this.post({ type: "reply", id: call.id, result: null });
 			if (this.appInfoOnListen !== undefined) this.sendEvent(this.appInfoOnListen);
 			return;
 		}
 		if (call.channel === APP_INFO_CHANNEL && call.method === "cancel") {
-			this.listening = false;
+			this.stream = "cancelled";
 			this.post({ type: "reply", id: call.id, result: null });
 			return;
 		}
 		if (call.method === "jump_to_corpy_right") {
-			this.note("host", "the host opens its agreement page");
+			this.note("host", AGREEMENT_OUTCOME[this.replyMode]);
 			const reply = this.replyFor(call.id);
 			if (reply) this.post(reply);
 			return;
 		}
+		this.note("host", `has no handler for ${call.method} on ${call.channel}`);
 		this.post({ type: "reply", id: call.id, notImplemented: true });
 	}
 

@@ -1,6 +1,7 @@
 import { render } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
-import { type ReplyMode, SimulatedHost } from "./simulated-host";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { LogEntryView, timeZoneLabel } from "./log-entry";
+import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";
 
 const PHONES = [
@@ -10,6 +11,9 @@ const PHONES = [
 	{ label: "Large Android 412 × 915", width: 412, height: 915 },
 	{ label: "Tablet 768 × 1024", width: 768, height: 1024 },
 ];
+// The phone's border on each side, and the page's own padding (see simulator.css).
+const FRAME_BORDER = 12;
+const PAGE_PADDING = 16;
 
 const PRESETS: Array<[string, string]> = [
 	["name and version", "QuorvelCRM,3.2.1"],
@@ -38,10 +42,48 @@ const REPLIES: Array<[ReplyMode, string]> = [
 	["noAnswer", "no answer at all"],
 ];
 
+const STREAM_STATES: Record<StreamState, string> = {
+	waiting: "module is not listening yet",
+	listening: "module is listening",
+	cancelled: "module stopped listening",
+	ended: "stream ended: the module drops every later event; Restart the module to listen again",
+};
+
+const RAW_EXAMPLE = '{"type":"event","channel":"flutter_plugin","data":"QuorvelCRM,5.0"}';
+
 declare global {
 	interface Window {
 		quorvelSimulator?: SimulatedHost;
 	}
+}
+
+/** The log follows new entries only while its reader is at its end, and never scrolls the page. */
+function useLogThatFollows() {
+	const list = useRef<HTMLOListElement>(null);
+	const atEnd = useRef(true);
+	useLayoutEffect(() => {
+		const element = list.current;
+		if (element && atEnd.current) element.scrollTop = element.scrollHeight;
+	});
+	const onScroll = () => {
+		const element = list.current;
+		if (element) atEnd.current = element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+	};
+	return { list, onScroll };
+}
+
+/** How much the frame must shrink to fit the page's width; the module still sees its full size. */
+function useFitScale(page: { current: HTMLElement | null }, frameWidth: number): number {
+	const [width, setWidth] = useState(() => document.documentElement.clientWidth);
+	useEffect(() => {
+		const element = page.current;
+		if (!element) return;
+		// Also sees the page narrow when a scroll bar appears, which no resize event reports.
+		const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+		observer.observe(element);
+		return () => observer.disconnect();
+	}, [page]);
+	return Math.min(1, (width - 2 * PAGE_PADDING) / (frameWidth + 2 * FRAME_BORDER));
 }
 
 function Simulator() {
@@ -50,18 +92,20 @@ function Simulator() {
 	const [host] = useState(() => new SimulatedHost(window, redraw));
 	const [phone, setPhone] = useState(1);
 	const [route, setRoute] = useState("route1");
-	const [text, setText] = useState("QuorvelCRM,3.2.1");
+	const [text, setText] = useState(host.appInfoOnListen ?? DEFAULT_APP_INFO);
+	const [raw, setRaw] = useState(RAW_EXAMPLE);
 	const [reload, setReload] = useState(0);
-	const logEnd = useRef<HTMLLIElement>(null);
+	const log = useLogThatFollows();
 	window.quorvelSimulator = host;
 
-	useEffect(() => logEnd.current?.scrollIntoView({ block: "end" }));
-
-	const size = PHONES[phone] ?? PHONES[1];
+	const size = PHONES[phone] ?? { width: 360, height: 640 };
+	const page = useRef<HTMLDivElement>(null);
+	const scale = useFitScale(page, size.width);
+	const outer = { width: size.width + 2 * FRAME_BORDER, height: size.height + 2 * FRAME_BORDER };
 	const src = `module/index.html?${new URLSearchParams({ route, hostOrigin: location.origin })}`;
 
 	return (
-		<div class="sim">
+		<div class="sim" ref={page}>
 			<section class="phone-side">
 				<label>
 					Screen{" "}
@@ -73,18 +117,28 @@ function Simulator() {
 						))}
 					</select>
 				</label>
-				<div class="phone" style={{ width: `${size?.width}px`, height: `${size?.height}px` }}>
-					<iframe
-						key={`${route}-${reload}`}
-						ref={(element) => {
-							if (element) host.adoptFrame(element);
+				{scale < 1 && <span class="state">shown at {Math.floor(scale * 100)}% to fit the window</span>}
+				<div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
+					<div
+						class="phone"
+						style={{
+							width: `${outer.width}px`,
+							height: `${outer.height}px`,
+							transform: scale < 1 ? `scale(${scale})` : undefined,
 						}}
-						title="Quorvel About module"
-						src={src}
-						width={size?.width}
-						height={size?.height}
-						onLoad={(e) => host.attach(e.currentTarget)}
-					/>
+					>
+						<iframe
+							key={`${route}-${reload}`}
+							ref={(element) => {
+								if (element) host.adoptFrame(element);
+							}}
+							title="Quorvel About module"
+							src={src}
+							width={size.width}
+							height={size.height}
+							onLoad={(e) => host.attach(e.currentTarget)}
+						/>
+					</div>
 				</div>
 			</section>
 			<section class="controls">
@@ -108,7 +162,9 @@ function Simulator() {
 					<button type="button" onClick={() => setReload((n) => n + 1)}>
 						Restart the module
 					</button>
-					<span class="state">{host.listening ? "module is listening" : "module is not listening yet"}</span>
+					<span class={`state ${host.stream === "ended" ? "ended" : ""}`} role="status">
+						{STREAM_STATES[host.stream]}
+					</span>
 				</fieldset>
 				<fieldset>
 					<legend>App-info event on "flutter_plugin"</legend>
@@ -124,17 +180,19 @@ function Simulator() {
 					<button type="button" onClick={() => host.sendEvent(text)}>
 						Send
 					</button>
-					<div class="presets">
+					<fieldset class="presets">
+						<legend class="row-label">Texts:</legend>
 						{PRESETS.map(([label, value]) => (
-							<button key={label} type="button" title={JSON.stringify(value)} onClick={() => host.sendEvent(value)}>
-								{label}
+							<button key={label} type="button" onClick={() => host.sendEvent(value)}>
+								{label} <code>{JSON.stringify(value)}</code>
 							</button>
 						))}
-					</div>
-					<div class="presets">
+					</fieldset>
+					<fieldset class="presets">
+						<legend class="row-label">Not a text, or the stream itself:</legend>
 						{NOT_TEXTS.map(([label, json]) => (
 							<button key={label} type="button" onClick={() => host.sendEvent(JSON.parse(json))}>
-								{label}
+								{label} <code>{json}</code>
 							</button>
 						))}
 						<button type="button" onClick={() => host.sendStreamError()}>
@@ -143,7 +201,7 @@ function Simulator() {
 						<button type="button" onClick={() => host.endStream()}>
 							end the stream
 						</button>
-					</div>
+					</fieldset>
 				</fieldset>
 				<fieldset>
 					<legend>Answer to "jump_to_corpy_right"</legend>
@@ -162,6 +220,13 @@ function Simulator() {
 						</label>
 					))}
 				</fieldset>
+				<fieldset>
+					<legend>Any text, posted as it is</legend>
+					<input class="wide" aria-label="Raw text" value={raw} onInput={(e) => setRaw(e.currentTarget.value)} />
+					<button type="button" onClick={() => host.sendRaw(raw)}>
+						Send raw
+					</button>
+				</fieldset>
 				<fieldset class="log-box">
 					<legend>
 						Messages{" "}
@@ -175,13 +240,11 @@ function Simulator() {
 							Clear
 						</button>
 					</legend>
-					<ol class="log" aria-live="polite">
+					<p class="log-note">Times are local ({timeZoneLabel()}), then milliseconds since the module started.</p>
+					<ol class="log" aria-live="polite" ref={log.list} onScroll={log.onScroll}>
 						{host.log.map((entry) => (
-							<li key={entry.seq} class={`entry ${entry.kind === "module reported" ? "reported" : ""}`}>
-								<time>{entry.time.toISOString().slice(11, 23)}</time> <b>{entry.kind}</b> <code>{entry.text}</code>
-							</li>
+							<LogEntryView key={entry.seq} entry={entry} />
 						))}
-						<li ref={logEnd} />
 					</ol>
 				</fieldset>
 			</section>

@@ -28,7 +28,7 @@ describe("in the host simulator, as a parent-page host", () => {
 	it("shows app info the host sends and delivers a tap as the agreement call", async () => {
 		const page = await openPage(session.url, { width: 1200, height: 900 });
 		const frame = page.frameLocator("iframe");
-		await expect.poll(() => frame.locator(".about-version").textContent()).toBe("Version 3.2.1  Quorvel");
+		await expect.poll(() => frame.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
 		await page.getByRole("button", { name: "spaces around comma" }).click();
 		await expect.poll(() => frame.locator(".about-version").textContent()).toBe("Version  4.0.0  QuorvelCRM ");
 		await frame.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
@@ -51,7 +51,7 @@ describe("in the host simulator, as a parent-page host", () => {
 		const page = await openPage(session.url, { width: 1200, height: 900 });
 		const module = page.frames().find((f) => f.url().includes("/module/"));
 		if (!module) throw new Error("no module frame");
-		await expect.poll(() => versionLine(module)).toBe("Version 3.2.1  Quorvel");
+		await expect.poll(() => versionLine(module)).toBe("Version 3.2.1  QuorvelCRM");
 		// A sibling frame of the module, same origin as the host, posts a forged event to it.
 		await page.evaluate(() => {
 			const target = document.querySelector("iframe")?.contentWindow;
@@ -63,7 +63,7 @@ describe("in the host simulator, as a parent-page host", () => {
 			forge(target, '{"type":"event","channel":"flutter_plugin","data":"Forged,6.6.6"}');
 		});
 		await page.waitForTimeout(200);
-		expect(await versionLine(module)).toBe("Version 3.2.1  Quorvel");
+		expect(await versionLine(module)).toBe("Version 3.2.1  QuorvelCRM");
 		await page.close();
 	});
 });

@@ -1,0 +1,40 @@
+import type { LogEntry } from "./simulated-host";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The reader's time zone, by name and offset from UTC. */
+export function timeZoneLabel(at = new Date()): string {
+	const offset = -at.getTimezoneOffset();
+	const sign = offset < 0 ? "−" : "+";
+	const utc = `UTC${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+	const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+	return name ? `${name}, ${utc}` : utc;
+}
+
+function localTime(time: Date): string {
+	const ms = String(time.getMilliseconds()).padStart(3, "0");
+	return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${ms}`;
+}
+
+function sinceStart(ms: number): string {
+	const rounded = Math.round(ms);
+	return `${rounded < 0 ? "−" : "+"}${Math.abs(rounded)} ms`;
+}
+
+// Long messages wrap after a comma or colon, between JSON's parts, rather than inside a word.
+function withBreaks(text: string) {
+	return text.split(/(?<=[,:])/).flatMap((part, i) =>
+		// biome-ignore lint/suspicious/noArrayIndexKey: the parts of one logged text never change or move
+		i === 0 ? [part] : [<wbr key={i} />, part],
+	);
+}
+
+export function LogEntryView({ entry }: { entry: LogEntry }) {
+	return (
+		<li class={`entry ${entry.kind === "module reported" ? "reported" : ""}`}>
+			<time dateTime={entry.time.toISOString()}>{localTime(entry.time)}</time>{" "}
+			<span class="since">{sinceStart(entry.sinceStart)}</span> <b>{entry.kind}</b>{" "}
+			<code>{withBreaks(entry.text)}</code>
+		</li>
+	);
+}
