@@ -8,7 +8,7 @@ describe("the host simulator's stream error button", () => {
 		const page = await session.browser.newPage({ viewport: { width: 1200, height: 900 } });
 		await page.goto(session.url);
 		const line = page.frameLocator("iframe").locator(".about-version");
-		await expect.poll(() => line.textContent()).toBe("Version 3.2.1  Quorvel");
+		await expect.poll(() => line.textContent()).toBe("Version 3.2.1  QuorvelCRM");
 		await page.getByRole("button", { name: "a stream error" }).click();
 		await expect
 			.poll(() => page.locator(".reported").allTextContents())

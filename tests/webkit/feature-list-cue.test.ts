@@ -32,6 +32,9 @@ const list = () =>
 	`);
 
 async function listRows(): Promise<number[]> {
+	// A screenshot shows the last painted frame: under load, the hidden text or a
+	// scroll may not be painted yet when the script that made it returns.
+	await webkit.execute("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));");
 	const box = await list();
 	return darkestPerRow(await webkit.screenshot(), box, box.scale);
 }
