@@ -117,7 +117,7 @@ class QuorvelAboutHostTest {
         val reloaded = Page(web)
         reloaded.post(listen)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), reloaded.sent)
-        assertEquals(Color.WHITE, Recorded.backgrounds[web])
+        assertEquals(listOf(Color.WHITE, Color.WHITE), listOf(Recorded.backgrounds[host.view], Recorded.backgrounds[web]))
         assertFalse(web.settings.allowFileAccess)
     }
 

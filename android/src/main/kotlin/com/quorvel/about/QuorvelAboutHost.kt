@@ -34,7 +34,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     private var destroyed = false
 
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
-    val view: FrameLayout = FrameLayout(context)
+    val view: FrameLayout = FrameLayout(context).apply { setBackgroundColor(Color.WHITE) }
 
     /**
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
