@@ -1,7 +1,8 @@
 // Makes sure the browsers the tests drive are installed: Chromium with a CJK
 // font (Android's WebView engine) and WebKitGTK's driver under a virtual
-// display (iOS's engine). As root (as CI runs) it installs Debian's packages;
-// otherwise it says what to install.
+// display (iOS's engine), and JUnit for the Android library's JVM tests. As
+// root (as CI runs) it installs Debian's packages; otherwise it says what to
+// install.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
@@ -47,6 +48,7 @@ const missing = [
 	[!onPath("WebKitWebDriver"), "webkit2gtk-driver"],
 	[!onPath("xvfb-run"), "xvfb"],
 	[!onPath("xauth"), "xauth"],
+	[!existsSync("/usr/share/java/junit4.jar"), "junit4"],
 ]
 	.filter(([absent]) => absent)
 	.map(([, name]) => name);

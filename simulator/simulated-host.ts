@@ -158,7 +158,7 @@ export class SimulatedHost {
 			this.post({ type: "reply", id: call.id, result: null });
 			return;
 		}
-		if (call.method === "jump_to_corpy_right") {
+		if (call.channel === "flutter_jump_to_corpy_right" && call.method === "jump_to_corpy_right") {
 			this.note("host", AGREEMENT_OUTCOME[this.replyMode]);
 			const reply = this.replyFor(call.id);
 			if (reply) this.post(reply);
