@@ -97,6 +97,9 @@ export function buildKotlin() {
 	for (const file of [...core, ...adapter, ...standIns, ...tests]) {
 		hash.update(relative(root, file)).update("\0").update(readFileSync(file)).update("\0");
 	}
+	// Anything the library uses must exist on Android: the stand-ins' test hooks must not leak in.
+	const leaks = [...core, ...adapter].filter((file) => /\bstandin\b/.test(readFileSync(file, "utf8")));
+	if (leaks.length > 0) throw new Error(`the library uses the stand-ins' test hooks: ${leaks.join(", ")}`);
 	const stamp = join(out, "stamp");
 	const digest = hash.digest("hex");
 	if (existsSync(stamp) && readFileSync(stamp, "utf8") === digest) return false;
@@ -122,9 +125,20 @@ function testClasses() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
 	const started = Date.now();
-	const compiled = buildKotlin();
+	let compiled = false;
+	try {
+		compiled = buildKotlin();
+	} catch (error) {
+		// The compiler has said what is wrong; the command that failed adds nothing.
+		console.error(error instanceof Error && "status" in error ? "Kotlin: the compile failed" : error);
+		process.exit(1);
+	}
 	const compiledIn = Date.now();
-	run("java", ["-cp", paths.runtime.join(":"), "org.junit.runner.JUnitCore", ...testClasses()]);
+	try {
+		run("java", ["-cp", paths.runtime.join(":"), "org.junit.runner.JUnitCore", ...testClasses()]);
+	} catch {
+		process.exit(1);
+	}
 	console.log(
 		`Kotlin: ${compiled ? `compiled in ${((compiledIn - started) / 1000).toFixed(1)} s` : "unchanged, not recompiled"}, JVM tests in ${((Date.now() - compiledIn) / 1000).toFixed(1)} s`,
 	);

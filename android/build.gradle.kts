@@ -1,0 +1,33 @@
+// The Quorvel About module as an Android library: the host class
+// com.quorvel.about.QuorvelAboutHost, the protocol core it drives, and the built
+// module as assets (npm run build copies dist/ into src/main/assets/).
+// Written for the Android Gradle plugin 9, whose built-in Kotlin compiles src/main/kotlin;
+// on AGP 8 add id("org.jetbrains.kotlin.android") to the plugins.
+plugins {
+    id("com.android.library")
+}
+
+android {
+    namespace = "com.quorvel.about"
+    compileSdk = 36
+
+    defaultConfig {
+        minSdk = 24
+    }
+
+    compileOptions {
+        sourceCompatibility = JavaVersion.VERSION_17
+        targetCompatibility = JavaVersion.VERSION_17
+    }
+}
+
+dependencies {
+    // The lowest release with all this library uses (WebMessageCompat.getType came in 1.8.0);
+    // a newer androidx.webkit in the app wins.
+    implementation("androidx.webkit:webkit:1.8.0")
+
+    // The protocol core's tests; the adapter's tests need the compile stand-ins and run only
+    // in this repository's npm test.
+    testImplementation("junit:junit:4.13.2")
+    testImplementation("org.jetbrains.kotlin:kotlin-test-junit:2.4.20")
+}

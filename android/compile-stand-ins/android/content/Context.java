@@ -1,0 +1,9 @@
+package android.content;
+
+import android.content.res.AssetManager;
+
+public abstract class Context {
+    public Context() {}
+
+    public abstract AssetManager getAssets();
+}

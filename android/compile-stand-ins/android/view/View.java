@@ -1,0 +1,11 @@
+package android.view;
+
+import android.content.Context;
+
+public class View {
+    public View(Context context) {}
+
+    public void setBackgroundColor(int color) {
+        standin.Recorded.backgrounds.put(this, color);
+    }
+}

@@ -1,0 +1,53 @@
+package android.webkit;
+
+import android.content.Context;
+
+/** Keeps what it was given; it refuses to be used once destroyed, or but for destroy once its renderer is gone. */
+@SuppressWarnings("deprecation")
+public class WebView extends android.widget.AbsoluteLayout {
+    private final WebSettings settings = new WebSettings() {};
+    private WebViewClient client = new WebViewClient();
+    private String url;
+
+    public WebView(Context context) {
+        super(context);
+        standin.Recorded.created.add(this);
+    }
+
+    public WebSettings getSettings() {
+        alive();
+        return settings;
+    }
+
+    public void setWebViewClient(WebViewClient client) {
+        alive();
+        this.client = client;
+    }
+
+    public WebViewClient getWebViewClient() {
+        alive();
+        return client;
+    }
+
+    public void loadUrl(String url) {
+        alive();
+        this.url = url;
+        standin.Recorded.loads.add(url);
+    }
+
+    public String getUrl() {
+        alive();
+        return url;
+    }
+
+    public void destroy() {
+        if (!standin.Recorded.destroyed.add(this)) throw new IllegalStateException("destroy called twice");
+    }
+
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+
+    private void alive() {
+        if (standin.Recorded.destroyed.contains(this)) throw new IllegalStateException("a method called on a destroyed WebView");
+        if (standin.Recorded.rendererGone.contains(this)) throw new IllegalStateException("a method other than destroy called on a WebView whose renderer is gone");
+    }
+}

@@ -1,0 +1,9 @@
+package androidx.webkit;
+
+public abstract class JavaScriptReplyProxy {
+    public JavaScriptReplyProxy() {}
+
+    public abstract void postMessage(String message);
+
+    public abstract void postMessage(byte[] arrayBuffer);
+}

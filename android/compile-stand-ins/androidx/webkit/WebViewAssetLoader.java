@@ -1,0 +1,71 @@
+package androidx.webkit;
+
+import android.content.Context;
+import android.net.Uri;
+import android.webkit.WebResourceResponse;
+import java.io.IOException;
+import java.io.InputStream;
+import java.net.URLConnection;
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/** Serves https://appassets.androidplatform.net paths from the registered handlers, as described for it. */
+public final class WebViewAssetLoader {
+    public static final String DEFAULT_DOMAIN = "appassets.androidplatform.net";
+
+    private final Map<String, PathHandler> handlers;
+
+    private WebViewAssetLoader(Map<String, PathHandler> handlers) {
+        this.handlers = handlers;
+    }
+
+    public WebResourceResponse shouldInterceptRequest(Uri url) {
+        if (!"https".equals(url.getScheme()) || !DEFAULT_DOMAIN.equals(url.getHost()) || url.getPath() == null) return null;
+        for (Map.Entry<String, PathHandler> entry : handlers.entrySet()) {
+            if (url.getPath().startsWith(entry.getKey())) {
+                WebResourceResponse response = entry.getValue().handle(url.getPath().substring(entry.getKey().length()));
+                if (response != null) return response;
+            }
+        }
+        return null;
+    }
+
+    public interface PathHandler {
+        WebResourceResponse handle(String path);
+    }
+
+    public static final class AssetsPathHandler implements PathHandler {
+        private final Context context;
+
+        public AssetsPathHandler(Context context) {
+            this.context = context;
+        }
+
+        @Override
+        public WebResourceResponse handle(String path) {
+            try {
+                InputStream data = context.getAssets().open(path);
+                String type = URLConnection.guessContentTypeFromName(path);
+                return new WebResourceResponse(type == null ? "text/plain" : type, null, data);
+            } catch (IOException e) {
+                return new WebResourceResponse(null, null, null);
+            }
+        }
+    }
+
+    public static final class Builder {
+        private final Map<String, PathHandler> handlers = new LinkedHashMap<>();
+
+        public Builder() {}
+
+        public Builder addPathHandler(String path, PathHandler handler) {
+            if (!path.startsWith("/") || !path.endsWith("/")) throw new IllegalArgumentException("Path should start and end with a slash '/'");
+            handlers.put(path, handler);
+            return this;
+        }
+
+        public WebViewAssetLoader build() {
+            return new WebViewAssetLoader(new LinkedHashMap<>(handlers));
+        }
+    }
+}

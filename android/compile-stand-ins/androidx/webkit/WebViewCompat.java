@@ -1,0 +1,40 @@
+package androidx.webkit;
+
+import android.net.Uri;
+import android.webkit.WebView;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.Set;
+
+public class WebViewCompat {
+    private WebViewCompat() {}
+
+    public interface WebMessageListener {
+        void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame,
+                JavaScriptReplyProxy replyProxy);
+    }
+
+    /** Refuses a second listener of the same name on one WebView, as WebView does. */
+    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules,
+            WebMessageListener listener) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+        }
+        webView.getSettings();
+        Map<String, WebMessageListener> named = standin.Recorded.listeners.computeIfAbsent(webView, v -> new LinkedHashMap<>());
+        if (named.containsKey(jsObjectName)) {
+            throw new IllegalArgumentException("jsObjectName " + jsObjectName + " was already added.");
+        }
+        for (String rule : allowedOriginRules) {
+            if (!rule.equals("*") && !rule.matches("https?://[^/]+")) throw new IllegalArgumentException("bad origin rule " + rule);
+        }
+        named.put(jsObjectName, listener);
+        standin.Recorded.originRules.put(listener, Set.copyOf(allowedOriginRules));
+    }
+
+    public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        webView.getSettings();
+        Map<String, WebMessageListener> named = standin.Recorded.listeners.get(webView);
+        if (named != null) named.remove(jsObjectName);
+    }
+}

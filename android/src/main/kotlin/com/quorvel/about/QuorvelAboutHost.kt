@@ -1,0 +1,134 @@
+package com.quorvel.about
+
+import android.annotation.SuppressLint
+import android.content.Context
+import android.graphics.Color
+import android.net.Uri
+import android.view.ViewGroup.LayoutParams.MATCH_PARENT
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
+import android.webkit.WebView
+import android.widget.FrameLayout
+import androidx.webkit.JavaScriptReplyProxy
+import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebSettingsCompat
+import androidx.webkit.WebViewClientCompat
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import com.quorvel.about.core.AboutHostCore
+import com.quorvel.about.core.AgreementHandler
+import com.quorvel.about.core.PageLink
+
+/**
+ * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
+ * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
+ * when the screen goes. Use it on the UI thread; [agreement] is called there too.
+ */
+class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
+    private val core = AboutHostCore(agreement)
+    private val assets = ModuleAssets(context)
+    private var webView: WebView? = null
+    private var route: String? = null
+    private var crashes = 0
+    private var destroyed = false
+
+    /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
+    val view: FrameLayout = FrameLayout(context).apply { setBackgroundColor(Color.WHITE) }
+
+    /**
+     * Loads the module with the route name [route], or loads it again. Returns false, and shows
+     * nothing, when this device's WebView cannot carry the module's messages, or after [destroy].
+     */
+    fun load(route: String = "route1"): Boolean {
+        if (destroyed || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
+        val web = webView ?: newWebView() ?: return false
+        this.route = route
+        core.pageGone()
+        web.loadUrl(ModuleAddress.pageUrl(route))
+        return true
+    }
+
+    /** The app's name and version: sent now if the module listens, and whenever it starts listening. */
+    fun setAppInfo(name: String, version: String) = core.setAppInfo(name, version)
+
+    /** Removes the bridge and destroys the WebView; nothing is sent after it. Safe to call again. */
+    fun destroy() {
+        if (destroyed) return
+        destroyed = true
+        core.close()
+        webView?.let {
+            WebViewCompat.removeWebMessageListener(it, BRIDGE)
+            drop(it)
+        }
+    }
+
+    @SuppressLint("SetJavaScriptEnabled")
+    private fun newWebView(): WebView? {
+        // WebView throws when its provider is missing or being updated: the screen then shows nothing.
+        val web = try {
+            WebView(context)
+        } catch (e: RuntimeException) {
+            return null
+        }
+        web.setBackgroundColor(Color.WHITE)
+        web.settings.javaScriptEnabled = true
+        web.settings.allowFileAccess = false
+        web.settings.allowContentAccess = false
+        // The page is light only: a dark app theme must not darken it.
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
+            WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
+        }
+        web.webViewClient = Client()
+        // Once per WebView: a second listener of the same name is refused. Only pages from the
+        // module's own origin get the bridge object.
+        WebViewCompat.addWebMessageListener(web, BRIDGE, setOf(ModuleAddress.ORIGIN), ::onMessage)
+        view.addView(web, MATCH_PARENT, MATCH_PARENT)
+        webView = web
+        return web
+    }
+
+    private fun drop(web: WebView) {
+        if (webView === web) webView = null
+        view.removeView(web)
+        web.destroy()
+    }
+
+    private fun onMessage(
+        view: WebView,
+        message: WebMessageCompat,
+        sourceOrigin: Uri,
+        isMainFrame: Boolean,
+        reply: JavaScriptReplyProxy,
+    ) {
+        if (view !== webView || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
+        // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
+        val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
+        core.receive(text, PageLink { reply.postMessage(it) })
+    }
+
+    private inner class Client : WebViewClientCompat() {
+        override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
+            assets.respond(request.url)
+
+        // The module never navigates; whatever tries to, stays.
+        override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
+
+        // Returning true keeps the app alive; the dead WebView takes no call but destroy.
+        override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+            if (view !== webView) return true
+            core.pageGone()
+            drop(view)
+            if (detail.didCrash()) crashes++
+            // A page that crashes its renderer every time is not loaded again and again.
+            val route = route
+            if (route != null && crashes <= MAX_CRASH_RELOADS) load(route)
+            return true
+        }
+    }
+
+    private companion object {
+        const val BRIDGE = "quorvelHost"
+        const val MAX_CRASH_RELOADS = 3
+    }
+}

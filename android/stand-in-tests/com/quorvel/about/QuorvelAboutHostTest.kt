@@ -1,0 +1,279 @@
+package com.quorvel.about
+
+import android.graphics.Color
+import android.net.Uri
+import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import androidx.webkit.JavaScriptReplyProxy
+import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewFeature
+import com.quorvel.about.core.AgreementReply
+import java.io.File
+import java.nio.file.Files
+import kotlin.test.AfterTest
+import kotlin.test.BeforeTest
+import kotlin.test.Test
+import kotlin.test.assertEquals
+import kotlin.test.assertFalse
+import kotlin.test.assertNotSame
+import kotlin.test.assertNull
+import kotlin.test.assertSame
+import kotlin.test.assertTrue
+import standin.Recorded
+
+/** The WebView adapter against the compile stand-ins, which behave as the platform documents. */
+class QuorvelAboutHostTest {
+    private val origin = "https://appassets.androidplatform.net"
+    private val page = "$origin/assets/quorvel-about/index.html?route=route1"
+    private fun call(id: Any?, channel: String, method: String) =
+        """{"type":"call","id":$id,"channel":"$channel","method":"$method","args":null}"""
+    private val listen = call(1, "flutter_plugin", "listen")
+    private val tap = call(2, "flutter_jump_to_corpy_right", "jump_to_corpy_right")
+    private val listened = """{"type":"reply","id":1,"result":null}"""
+    private fun info(text: String) = """{"type":"event","channel":"flutter_plugin","data":"$text"}"""
+    private lateinit var assets: File
+    private val agreements = ArrayList<AgreementReply>()
+
+    @BeforeTest
+    fun freshDevice() {
+        Recorded.reset()
+        assets = Files.createTempDirectory("assets").toFile()
+        File(assets, "quorvel-about").mkdir()
+        File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
+        File(assets, "quorvel-about/about.js").writeText("main()")
+        File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'; script-src 'self'\n")
+        File(assets, "secret.txt").writeText("not the module's")
+        Recorded.assets = assets
+    }
+
+    @AfterTest
+    fun removeAssets() {
+        assets.deleteRecursively()
+    }
+
+    private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
+
+    /** The module's page inside one WebView, posting through the bridge as WebView would. */
+    private inner class Page(val web: WebView) {
+        val sent = ArrayList<String>()
+        private val proxy = object : JavaScriptReplyProxy() {
+            override fun postMessage(message: String) {
+                sent.add(message)
+            }
+
+            override fun postMessage(arrayBuffer: ByteArray) = error("the host sends texts only")
+        }
+
+        fun post(message: WebMessageCompat, from: String = origin, mainFrame: Boolean = true) {
+            val listener = checkNotNull(Recorded.listeners[web]?.get("quorvelHost")) { "no bridge on this WebView" }
+            listener.onPostMessage(web, message, Uri.parse(from), mainFrame, proxy)
+        }
+
+        fun post(text: String) = post(WebMessageCompat(text))
+    }
+
+    private fun shown(host: QuorvelAboutHost): WebView {
+        assertEquals(1, host.view.childCount)
+        return host.view.getChildAt(0) as WebView
+    }
+
+    private fun rendererGone(web: WebView, crashed: Boolean): Boolean {
+        val client = web.webViewClient
+        Recorded.rendererGone.add(web)
+        return client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
+            override fun didCrash() = crashed
+
+            override fun rendererPriorityAtExit() = 0
+        })
+    }
+
+    private fun request(url: String) = object : WebResourceRequest {
+        override fun getUrl(): Uri = Uri.parse(url)
+
+        override fun isForMainFrame() = false
+
+        override fun isRedirect() = false
+
+        override fun hasGesture() = false
+
+        override fun getMethod() = "GET"
+
+        override fun getRequestHeaders() = emptyMap<String, String>()
+    }
+
+    @Test
+    fun loadingAgainReloadsTheSameWebViewWithItsOneBridge() {
+        val host = host()
+        host.setAppInfo("QuorvelCRM", "3.2.1")
+        assertTrue(host.load())
+        val web = shown(host)
+        Page(web).post(listen)
+        assertTrue(host.load("route2"))
+        assertSame(web, shown(host))
+        assertEquals(listOf(page, "$origin/assets/quorvel-about/index.html?route=route2"), Recorded.loads)
+        assertEquals(listOf("quorvelHost"), Recorded.listeners[web]?.keys?.toList())
+        val reloaded = Page(web)
+        reloaded.post(listen)
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), reloaded.sent)
+        assertEquals(listOf(Color.WHITE, Color.WHITE), listOf(Recorded.backgrounds[host.view], Recorded.backgrounds[web]))
+        assertFalse(web.settings.allowFileAccess)
+    }
+
+    @Test
+    fun postsThatAreNotWellFormedCallsNeitherThrowNorGetAnswers() {
+        val host = host()
+        host.load()
+        val page = Page(shown(host))
+        page.post(WebMessageCompat(byteArrayOf(1, 2, 3)))
+        page.post(WebMessageCompat(null as String?))
+        for (id in listOf("\"x\"", "null", "1.9", "\"1\"", "[1]")) page.post(call(id, "flutter_plugin", "listen"))
+        assertEquals(emptyList(), page.sent)
+        page.post(listen)
+        assertEquals(listOf(listened), page.sent)
+    }
+
+    @Test
+    fun onlyTheModulesMainFrameAtItsOwnOriginIsHeard() {
+        val host = host()
+        host.load()
+        val page = Page(shown(host))
+        page.post(WebMessageCompat(listen), mainFrame = false)
+        for (other in listOf("https://example.com", "http://appassets.androidplatform.net", "null", "$origin/", "$origin:444")) {
+            page.post(WebMessageCompat(listen), from = other)
+        }
+        assertEquals(emptyList(), page.sent)
+        assertEquals(setOf(origin), Recorded.originRules[Recorded.listeners[shown(host)]?.get("quorvelHost")])
+    }
+
+    @Test
+    fun aRendererThatGoesIsReplacedAndThePageLoadedAgain() {
+        val host = host()
+        host.setAppInfo("QuorvelCRM", "3.2.1")
+        host.load()
+        val first = shown(host)
+        val old = Page(first)
+        old.post(listen)
+        assertTrue(rendererGone(first, crashed = false))
+        assertTrue(first in Recorded.destroyed)
+        val second = shown(host)
+        assertNotSame(first, second)
+        assertEquals(listOf(page, page), Recorded.loads)
+        val fresh = Page(second)
+        fresh.post(listen)
+        host.setAppInfo("QuorvelCRM", "3.2.2")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1"), info("QuorvelCRM,3.2.2")), fresh.sent)
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), old.sent)
+    }
+
+    @Test
+    fun aPageThatKeepsCrashingItsRendererIsNotLoadedForEver() {
+        val host = host()
+        host.load()
+        repeat(3) { assertTrue(rendererGone(shown(host), crashed = true)) }
+        assertTrue(rendererGone(shown(host), crashed = true))
+        assertEquals(0, host.view.childCount)
+        assertEquals(4, Recorded.loads.size)
+        assertTrue(host.load(), "the app may still load it again itself")
+    }
+
+    @Test
+    fun destroyTwiceIsSafeAndNothingIsSentAfterIt() {
+        val host = host()
+        host.load()
+        val web = shown(host)
+        val page = Page(web)
+        page.post(listen)
+        page.post(tap)
+        val listener = Recorded.listeners[web]?.get("quorvelHost")
+        host.destroy()
+        host.destroy()
+        assertTrue(web in Recorded.destroyed)
+        assertEquals(0, host.view.childCount)
+        assertEquals(0, Recorded.listeners[web]?.size)
+        assertFalse(host.load())
+        host.setAppInfo("QuorvelCRM", "3.2.1")
+        agreements.single().opened()
+        // A message already on its way when the bridge went.
+        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, object : JavaScriptReplyProxy() {
+            override fun postMessage(message: String) = error("sent after destroy: $message")
+
+            override fun postMessage(arrayBuffer: ByteArray) = error("sent after destroy")
+        })
+        assertEquals(listOf(listened), page.sent)
+    }
+
+    @Test
+    fun aScreenMadeAgainAfterAConfigurationChangeShowsTheAppInfoAgain() {
+        val before = host()
+        before.setAppInfo("QuorvelCRM", "3.2.1")
+        before.load()
+        val old = Page(shown(before))
+        old.post(listen)
+        before.destroy()
+        val after = host()
+        after.setAppInfo("QuorvelCRM", "3.2.1")
+        after.load()
+        val fresh = Page(shown(after))
+        fresh.post(listen)
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), fresh.sent)
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), old.sent)
+    }
+
+    @Test
+    fun aWebViewWithoutTheMessageListenerFeatureShowsNothing() {
+        Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
+        val host = host()
+        assertFalse(host.load())
+        assertEquals(0, host.view.childCount)
+        assertEquals(emptyList(), Recorded.created)
+    }
+
+    @Test
+    fun onlyTheModulesFilesAreServedAndNothingNavigates() {
+        val host = host()
+        host.load()
+        val web = shown(host)
+        val client = web.webViewClient
+        val table = listOf(
+            "$origin/assets/quorvel-about/index.html?route=route1" to 200,
+            "$origin/assets/quorvel-about/about.js" to 200,
+            "$origin/assets/quorvel-about/missing.png" to 404,
+            "$origin/assets/quorvel-about/" to 404,
+            "$origin/assets/quorvel-about/../secret.txt" to 404,
+            "$origin/assets/quorvel-about/%2e%2e/secret.txt" to 404,
+            "$origin/assets/quorvel-about//secret.txt" to 404,
+            "$origin/assets/secret.txt" to 404,
+            "$origin/assets/quorvel-about-content-security-policy.txt" to 404,
+            "http://appassets.androidplatform.net/assets/quorvel-about/index.html" to 404,
+            "https://example.com/assets/quorvel-about/index.html" to 404,
+        )
+        for ((url, status) in table) {
+            val response = client.shouldInterceptRequest(web, request(url))
+            assertEquals(status, if (response?.data == null) 404 else response.statusCode, url)
+        }
+        val html = client.shouldInterceptRequest(web, request(page))
+        assertEquals("default-src 'none'; script-src 'self'", html?.responseHeaders?.get("Content-Security-Policy"))
+        assertNull(client.shouldInterceptRequest(web, request("$origin/assets/quorvel-about/about.js"))?.responseHeaders?.get("Content-Security-Policy"))
+        for (url in listOf("https://example.com/", page, "javascript:alert(1)", "intent://x")) {
+            assertTrue(client.shouldOverrideUrlLoading(web, request(url)), url)
+        }
+    }
+
+    @Test
+    fun theBuiltPageIsServedWithThePolicyOfItsOwnMetaTag() {
+        val built = File("android/src/main/assets")
+        assertTrue(File(built, "quorvel-about/index.html").isFile, "no built module in ${built.absolutePath}: run npm run build")
+        Recorded.assets = built
+        val host = host()
+        host.load()
+        val web = shown(host)
+        val response = checkNotNull(web.webViewClient.shouldInterceptRequest(web, request(page)))
+        val html = response.data.readBytes().toString(Charsets.UTF_8)
+        val meta = Regex("""<meta http-equiv="Content-Security-Policy" content="([^"]+)">""").find(html)
+        assertEquals(meta?.groupValues?.get(1), response.responseHeaders["Content-Security-Policy"])
+        val script = checkNotNull(web.webViewClient.shouldInterceptRequest(web, request("$origin/assets/quorvel-about/about.js")))
+        assertEquals(File(built, "quorvel-about/about.js").readBytes().size, script.data.readBytes().size)
+    }
+}
