@@ -6,7 +6,7 @@ final class AboutHostCoreTests: XCTestCase {
     private let listen = #"{"type":"call","id":1,"channel":"flutter_plugin","method":"listen","args":null}"#
     private let tap = #"{"type":"call","id":2,"channel":"flutter_jump_to_corpy_right","method":"jump_to_corpy_right","args":null}"#
     private var sent: [String] = []
-    private lazy var page = PageLink { [unowned self] in self.sent.append($0) }
+    private lazy var page: PageLink = PageLink { [unowned self] text in self.sent.append(text) }
 
     private struct NoScreen: LocalizedError {
         var errorDescription: String? { "no view controller to present from" }

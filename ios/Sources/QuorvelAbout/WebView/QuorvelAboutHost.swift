@@ -13,8 +13,10 @@ public final class QuorvelAboutHost: NSObject {
     private let core: AboutHostCore
     private var route = "route1"
     private var tornDown = false
+    private var deathsBeforeStart = 0
 
     private static let bridge = "quorvelHost"
+    private static let maxReloadsBeforeStart = 3
     // The script returns a value: on iOS 14.0 to 14.2 a completion handler for a script that
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
@@ -38,11 +40,15 @@ public final class QuorvelAboutHost: NSObject {
             WeakScriptMessageHandler(self), contentWorld: .page, name: Self.bridge)
     }
 
-    /// Loads the module, or loads it again. Does nothing after `tearDown()`.
-    public func load(route: String = "route1") {
-        guard !tornDown else { return }
+    /// Loads the module with the route name `route`, or loads it again. Returns false, and
+    /// does nothing, after `tearDown()`.
+    @discardableResult
+    public func load(route: String = "route1") -> Bool {
+        guard !tornDown else { return false }
         self.route = route
+        deathsBeforeStart = 0
         loadPage()
+        return true
     }
 
     /// The app's name and version: sent now if the module listens, and on every later start.
@@ -65,6 +71,7 @@ public final class QuorvelAboutHost: NSObject {
         guard !tornDown, message.frameInfo.isMainFrame, message.world == .page,
               location.contains(message.frameInfo.request.url), location.contains(webView.url)
         else { return }
+        deathsBeforeStart = 0
         core.receive(message.body as? String, from: PageLink { [weak self] text in self?.deliver(text) })
     }
 
@@ -96,10 +103,13 @@ extension QuorvelAboutHost: WKNavigationDelegate {
         core.pageGone()
     }
 
-    /// The web content process died and left a blank view: load the module again.
+    /// The web content process died (the system reclaims it often in the background) and left
+    /// a blank view: load the module again, unless it died that way three times before the page
+    /// could even start.
     public func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         core.pageGone()
-        if !tornDown { loadPage() }
+        deathsBeforeStart += 1
+        if !tornDown && deathsBeforeStart <= Self.maxReloadsBeforeStart { loadPage() }
     }
 }
 
