@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -163,5 +163,19 @@ describe("the Swift core is a sibling of the Kotlin core", () => {
 		const kotlin = failures(read(kt));
 		expect(kotlin.size).toBeGreaterThan(5);
 		expect([...failures(read(swift))].sort()).toEqual([...kotlin].sort());
+	});
+});
+
+describe("the Swift package's resources", () => {
+	it("are the built module, where the build copies it and under the name the host looks up", () => {
+		const manifest = readFileSync(join(ios, "Package.swift"), "utf8");
+		const host = readFileSync(join(ios, "Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift"), "utf8");
+		const copied = [...manifest.matchAll(/\.copy\("([^"]+)"\)/g)].map((m) => m[1] ?? "");
+		expect(copied).toHaveLength(1);
+		const folder = join(ios, "Sources/QuorvelAbout", copied[0] ?? "");
+		expect(/forResource: "([^"]+)"/.exec(host)?.[1]).toBe(basename(folder));
+		const page = join(folder, "index.html");
+		if (!existsSync(page)) throw new Error(`${relative(root, page)} is missing: npm run build copies dist/ there`);
+		expect(readFileSync(page, "utf8")).toBe(readFileSync(join(root, "dist/index.html"), "utf8"));
 	});
 });
