@@ -32,6 +32,13 @@ export default defineConfig({
 			},
 			{
 				test: {
+					name: "ios",
+					include: ["tests/ios/**/*.test.ts"],
+					environment: "node",
+				},
+			},
+			{
+				test: {
 					name: "webkit",
 					include: ["tests/webkit/**/*.test.ts"],
 					environment: "node",

@@ -110,6 +110,20 @@ describe("in WebKit, over the iOS transport, opened from file://", () => {
 		]);
 		expect(await versionLine()).toMatch(/^Version 5\.0\.1 {2}/);
 	});
+
+	it("takes a text through the Swift host's delivery script, which returns a value", async () => {
+		const host = readFileSync(
+			new URL("../../ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift", import.meta.url),
+		);
+		const body = /static let delivery = "([^"\\]*)"/.exec(host.toString())?.[1];
+		if (!body) throw new Error("the Swift host's delivery script was not found");
+		const text = JSON.stringify({ type: "event", channel: "flutter_plugin", data: `Delivered "as is",7.0.0` });
+		// callAsyncJavaScript runs the body as an async function of its arguments' names; on iOS 14.0
+		// to 14.2 its completion handler crashes when that function's value is undefined.
+		const result = await webkit.execute(`return (async function (text) { ${body} })(arguments[0]);`, text);
+		expect(result).not.toBeNull();
+		expect(await poll(versionLine, (l) => l.startsWith("Version 7"))).toBe('Version 7.0.0  Delivered "as is"');
+	});
 });
 
 describe("in WebKit, against a host sending what it should not", () => {

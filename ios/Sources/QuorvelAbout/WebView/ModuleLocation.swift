@@ -1,0 +1,48 @@
+import Foundation
+
+/// Why a host could not be made.
+public enum QuorvelAboutError: Error, LocalizedError, Equatable {
+    /// No `index.html` in the module's folder (its path, or nil when there is no folder at all).
+    case moduleMissing(String?)
+
+    public var errorDescription: String? {
+        switch self {
+        case .moduleMissing(let path):
+            return "The Quorvel About module is not in the app: no index.html in \(path ?? "its folder"). "
+                + "Depend on the QuorvelAbout package, whose resources hold it, or add dist/ to the app as a "
+                + "folder reference named quorvel-about (an Xcode group scatters its files)."
+        }
+    }
+}
+
+/// Where the module's files are, and which URLs lie inside that folder.
+struct ModuleLocation {
+    let directory: URL
+    let page: URL
+    // Ends in "/", so a sibling folder such as quorvel-about-old/ is not inside.
+    private let inside: String
+
+    init(_ directory: URL?) throws {
+        guard let directory = directory?.standardizedFileURL else { throw QuorvelAboutError.moduleMissing(nil) }
+        let page = directory.appendingPathComponent("index.html")
+        guard FileManager.default.fileExists(atPath: page.path) else {
+            throw QuorvelAboutError.moduleMissing(directory.path)
+        }
+        self.directory = directory
+        self.page = page
+        inside = directory.path.hasSuffix("/") ? directory.path : directory.path + "/"
+    }
+
+    /// Whether `url` is a file URL inside the module's folder.
+    func contains(_ url: URL?) -> Bool {
+        guard let url = url, url.isFileURL else { return false }
+        return url.standardizedFileURL.path.hasPrefix(inside)
+    }
+
+    /// The page's URL with `route` as its query.
+    func page(route: String) -> URL {
+        guard var components = URLComponents(url: page, resolvingAgainstBaseURL: false) else { return page }
+        components.queryItems = [URLQueryItem(name: "route", value: route)]
+        return components.url ?? page
+    }
+}

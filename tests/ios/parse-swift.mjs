@@ -1,0 +1,24 @@
+// Parses one Swift file (or standard input, for "-") and prints its syntax tree as JSON.
+// One file per process: the grammar's scanner keeps state from one parse to the next, and
+// a second parse in the same process misreads raw strings (#"…"#).
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import Parser from "web-tree-sitter";
+
+const require = createRequire(import.meta.url);
+await Parser.init();
+const parser = new Parser();
+parser.setLanguage(await Parser.Language.load(require.resolve("tree-sitter-wasms/out/tree-sitter-swift.wasm")));
+
+const source = readFileSync(process.argv[2] === "-" ? 0 : process.argv[2], "utf8");
+const shape = (node) => ({
+	type: node.type,
+	named: node.isNamed,
+	text: node.text.slice(0, 80),
+	row: node.startPosition.row,
+	column: node.startPosition.column,
+	error: node.isError,
+	missing: node.isMissing,
+	children: node.children.map(shape),
+});
+process.stdout.write(JSON.stringify(shape(parser.parse(source).rootNode)));

@@ -1,0 +1,181 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SyntaxNode } from "./swift-syntax";
+import { namedChildren, parseSwift, syntaxFaults } from "./swift-syntax";
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const ios = join(root, "ios");
+const swiftCore = join(ios, "Sources/QuorvelAbout/Core");
+const kotlinCore = join(root, "android/src/main/kotlin/com/quorvel/about/core");
+// The module's built copy lives beside the sources but is generated, not ours.
+const generated = join(ios, "Sources/QuorvelAbout/Resources");
+
+function files(dir: string, ext: string): string[] {
+	return readdirSync(dir, { recursive: true })
+		.map((name) => join(dir, String(name)))
+		.filter((path) => path.endsWith(ext) && !path.startsWith(generated) && !path.includes("/.build/"))
+		.filter((path) => statSync(path).isFile())
+		.sort();
+}
+
+describe("the Swift sources", () => {
+	const sources = files(ios, ".swift");
+
+	it("are the package, its core, its WebKit adapter and its tests", () => {
+		const names = sources.map((path) => relative(ios, path));
+		expect(names).toContain("Package.swift");
+		expect(names).toContain("Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift");
+		expect(names.filter((n) => n.startsWith("Sources/QuorvelAbout/Core/")).length).toBeGreaterThan(0);
+		expect(names.filter((n) => n.startsWith("Tests/")).length).toBeGreaterThan(0);
+	});
+
+	it("parse with no error and nothing missing", () => {
+		const faults: string[] = [];
+		for (const path of sources) {
+			for (const fault of syntaxFaults(parseSwift(path))) {
+				faults.push(`${relative(ios, path)}:${fault}`);
+			}
+		}
+		expect(faults).toEqual([]);
+	});
+
+	// The grammar is lenient: these are the kinds of slip it must still catch.
+	it.each([
+		["an unclosed brace", "final class A {\n    func f() {\n        let x = 1\n    }\n"],
+		["an unclosed call", 'func f() {\n    g(1, "a"\n}\n'],
+		["an unterminated text", 'let s = "abc\nlet t = 1\n'],
+		["a guard with no else", "func f(_ a: Int?) {\n    guard let b = a { return }\n}\n"],
+		["a stray token", "func f() -> Int {\n    return 1 )\n}\n"],
+		[
+			"a switch case with no colon",
+			"func f(_ a: Int) {\n    switch a {\n    case 1 return\n    default: break\n    }\n}\n",
+		],
+	])("finds %s", (_why, source) => {
+		expect(syntaxFaults(parseSwift("-", source)).length).toBeGreaterThan(0);
+	});
+});
+
+// Swift's names in camel case, Kotlin's constants in capitals: compared without case or underscores.
+const plain = (name: string) => name.replaceAll("_", "").toLowerCase();
+
+/** Kotlin: the non-private declarations at the top, and the public members of top-level types. */
+function kotlinNames(source: string): Set<string> {
+	const names = new Set<string>();
+	const declaration =
+		/^( {4})?((?:(?:private|internal|public|protected|const|inner|data|override|open|abstract|companion|fun)\s+)*)(fun|val|var|class|interface|object)\s+(\w+)/;
+	let inType = false;
+	for (const line of source.split("\n")) {
+		const found = declaration.exec(line);
+		if (!found) continue;
+		const [, member, modifiers = "", kind, name = ""] = found;
+		if (!member) inType = kind === "class" || kind === "interface" || kind === "object";
+		if (member && (!inType || /\b(private|internal|protected|override)\b/.test(modifiers))) continue;
+		if (!member && /\bprivate\b/.test(modifiers)) continue;
+		names.add(plain(name));
+	}
+	return names;
+}
+
+function visibility(node: SyntaxNode): string {
+	const modifiers = node.children.find((c) => c.type === "modifiers");
+	return modifiers?.children.find((c) => c.type === "visibility_modifier")?.text ?? "internal";
+}
+
+function declaredName(node: SyntaxNode): string | undefined {
+	if (node.type === "property_declaration") {
+		return node.children.find((c) => c.type === "pattern")?.children.find((c) => c.type === "simple_identifier")?.text;
+	}
+	return node.children.find((c) => c.type === "simple_identifier" || c.type === "type_identifier")?.text;
+}
+
+const MEMBER_KINDS = ["function_declaration", "property_declaration", "protocol_function_declaration"];
+
+/** Swift: the non-private declarations at the top, and the public members of top-level types and extensions. */
+function swiftNames(path: string): Set<string> {
+	const names = new Set<string>();
+	for (const node of namedChildren(parseSwift(path))) {
+		const isExtension = node.children[0]?.text === "extension";
+		if (!isExtension && !visibility(node).includes("private")) {
+			const name = declaredName(node);
+			if (name) names.add(plain(name));
+		}
+		const body = node.children.find((c) => c.type.endsWith("_body"));
+		for (const member of body ? namedChildren(body) : []) {
+			if (!MEMBER_KINDS.includes(member.type)) continue;
+			if (member.type !== "protocol_function_declaration" && visibility(member) !== "public") continue;
+			const name = declaredName(member);
+			if (name) names.add(plain(name));
+		}
+	}
+	return names;
+}
+
+const withoutComments = (source: string) => source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
+// Interpolation differs ($name, ${e.message}, \(name)); what is around it must not.
+const texts = (source: string) =>
+	new Set(
+		[...withoutComments(source).matchAll(/"((?:[^"\\\n]|\\.)*)"/g)].map((m) =>
+			(m[1] ?? "").replace(/\\\([^)]*\)|\$\{[^}]*\}|\$\w+/g, "{}"),
+		),
+	);
+const failures = (source: string) => new Set([...source.matchAll(/fail\("([^"]*)"\)/g)].map((m) => m[1]));
+
+describe("the Swift core is a sibling of the Kotlin core", () => {
+	const pairs = files(kotlinCore, ".kt").map((kt) => [kt, join(swiftCore, `${basename(kt, ".kt")}.swift`)] as const);
+	const read = (path: string) => readFileSync(path, "utf8");
+
+	beforeAll(() => {
+		expect(pairs.length).toBeGreaterThan(0);
+	});
+
+	it("with a Swift file for each Kotlin file, and no more", () => {
+		expect(files(swiftCore, ".swift").map((p) => basename(p, ".swift"))).toEqual(
+			pairs.map(([kt]) => basename(kt, ".kt")),
+		);
+	});
+
+	it("that imports nothing but Foundation", () => {
+		for (const path of files(swiftCore, ".swift")) {
+			const imports = namedChildren(parseSwift(path))
+				.filter((n) => n.type === "import_declaration")
+				.map((n) => n.text);
+			expect(imports, relative(root, path)).toEqual(["import Foundation"]);
+		}
+	});
+
+	it.each(["AboutHostCore", "Agreement", "Wire"])("declaring what %s.kt declares", (name) => {
+		const [kt, swift] = pairs.find(([k]) => basename(k, ".kt") === name) ?? [];
+		if (!kt || !swift) throw new Error(`${name} is not in both cores`);
+		expect([...swiftNames(swift)].sort()).toEqual([...kotlinNames(read(kt))].sort());
+	});
+
+	it.each(["AboutHostCore", "Agreement", "Wire"])("writing the texts %s.kt writes", (name) => {
+		const [kt, swift] = pairs.find(([k]) => basename(k, ".kt") === name) ?? [];
+		if (!kt || !swift) throw new Error(`${name} is not in both cores`);
+		expect([...texts(read(swift))].sort()).toEqual([...texts(read(kt))].sort());
+	});
+
+	it("with a JSON reader that fails where the Kotlin one does", () => {
+		const [kt, swift] = pairs.find(([k]) => basename(k, ".kt") === "Json") ?? [];
+		if (!kt || !swift) throw new Error("Json is not in both cores");
+		const kotlin = failures(read(kt));
+		expect(kotlin.size).toBeGreaterThan(5);
+		expect([...failures(read(swift))].sort()).toEqual([...kotlin].sort());
+	});
+});
+
+describe("the Swift package's resources", () => {
+	it("are the built module, where the build copies it and under the name the host looks up", () => {
+		const manifest = readFileSync(join(ios, "Package.swift"), "utf8");
+		const host = readFileSync(join(ios, "Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift"), "utf8");
+		const copied = [...manifest.matchAll(/\.copy\("([^"]+)"\)/g)].map((m) => m[1] ?? "");
+		expect(copied).toHaveLength(1);
+		const folder = join(ios, "Sources/QuorvelAbout", copied[0] ?? "");
+		expect(/forResource: "([^"]+)"/.exec(host)?.[1]).toBe(basename(folder));
+		const page = join(folder, "index.html");
+		if (!existsSync(page)) throw new Error(`${relative(root, page)} is missing: npm run build copies dist/ there`);
+		expect(readFileSync(page, "utf8")).toBe(readFileSync(join(root, "dist/index.html"), "utf8"));
+	});
+});
