@@ -11,7 +11,7 @@ export const METRICS = [
 	["layoutMs", "layout until then (ms)", (r) => r.layoutMs],
 	["styleMs", "style until then (ms)", (r) => r.styleMs],
 	["firstEventMs", "host event to DOM, first (ms)", (r) => r.firstEventMs],
-	["steadyEventMs", "host event to DOM, steady (ms)", (r) => r.steadyEventMs],
+	["steadyEventMs", "host event to DOM, steady, trimmed mean (ms)", (r) => r.steadyEventMs],
 	["burstMs", BURST_LABEL, (r) => r.burst?.ms],
 	["burstRenders", "  renders for the burst", (r) => r.burst?.renders],
 	["burstFrames", "  frames during the burst", (r) => r.burst?.frames],
@@ -26,15 +26,18 @@ export const METRICS = [
 	["throttleAfter", "throttle calibration after the rows (x)", (r) => r.throttleAfter],
 ];
 
-/** Pairs [a, b] whose ratio a/b is reported, among the pages of the run. */
-export function ratiosFor(names) {
+/** Pairs [a, b] whose ratio a/b is reported, among the pages of the run and the builds it compares. */
+export function ratiosFor(names, compared = []) {
 	const pairs = [
 		["module", "floor"],
 		["module", "static"],
 		["module", "react-ssr"],
 		["module", "react"],
 		["react-ssr", "floor"],
-		["module", "before"],
+		...compared.flatMap((c) => [
+			["module", c],
+			[c, "floor"],
+		]),
 	];
 	return pairs.filter(([a, b]) => names.includes(a) && names.includes(b));
 }

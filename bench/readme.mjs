@@ -50,14 +50,16 @@ export function figures(run) {
 		});
 		lines.push(`| ${run.summary[key].label.trim()} | ${cells.join(" | ")} |`);
 	}
-	lines.push("", "| goal | at most | this run [95% interval] | met |", "|---|---|---|---|");
+	lines.push(
+		"",
+		"| goal | at most | this run [95% interval] | met (yes: the whole interval; median only: not the interval) |",
+		"|---|---|---|---|",
+	);
 	for (const g of run.goals) {
 		const frame = g.withinFrame
 			? `; within one frame of the floor in ${(g.withinFrameShare * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
 			: "";
-		lines.push(
-			`| ${g.label} | ${g.atMost} | ${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame} | ${g.met ? "yes" : "no"} |`,
-		);
+		lines.push(`| ${g.label} | ${g.atMost} | ${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame} | ${g.met} |`);
 	}
 	return lines.join("\n");
 }

@@ -37,8 +37,16 @@ const VARIANTS = [
 	{ name: "react-ssr", path: "bench/react-prerendered/", interactive: true },
 	{ name: "react", path: "bench/react/", interactive: true },
 ];
-// BENCH_BEFORE=<a dist/ folder> adds that build as "before", for a change's before and after in one run.
-if (process.env.BENCH_BEFORE) VARIANTS.push({ name: "before", path: "bench/before/", interactive: true });
+// BENCH_COMPARE=name=<a dist/ folder>,... adds those builds of the module: a change's before and after in one run.
+const COMPARED = (process.env.BENCH_COMPARE ?? "")
+	.split(",")
+	.filter(Boolean)
+	.map((entry) => {
+		const [name, dir] = entry.split("=");
+		if (!name || !dir || VARIANTS.some((v) => v.name === name)) throw new Error(`BENCH_COMPARE: bad entry ${entry}`);
+		return { name, dir };
+	});
+for (const { name } of COMPARED) VARIANTS.push({ name, path: `bench/compare/${name}/`, interactive: true });
 
 writeFloor(join(root, "build", "bench-floor"));
 const mounts = {
@@ -49,7 +57,7 @@ const mounts = {
 	"/bench/static/": join(root, "bench", "static"),
 	"/bench/react-prerendered/": join(root, "build", "bench-react-prerendered"),
 	"/bench/react/": join(root, "build", "bench-react"),
-	...(process.env.BENCH_BEFORE ? { "/bench/before/": process.env.BENCH_BEFORE } : {}),
+	...Object.fromEntries(COMPARED.map(({ name, dir }) => [`/bench/compare/${name}/`, dir])),
 };
 const server = await serve({ mounts });
 const browser = await chromium.launch({
@@ -104,16 +112,29 @@ async function sample(variant, withHeap) {
 		// Until the page reports, nothing of the harness runs in it but the host stand-in.
 		await cdp.send("Runtime.addBinding", { name: "__benchReport" });
 		await page.addInitScript(standIn);
+		let timer;
 		const reported = new Promise((resolve, reject) => {
-			const timer = setTimeout(() => reject(new Error(`${variant.name}: no report within 30 s`)), 30_000);
+			timer = setTimeout(() => reject(new LoadTimeout()), 20_000);
 			cdp.on("Runtime.bindingCalled", (event) => {
-				if (event.name !== "__benchReport") return;
-				clearTimeout(timer);
-				resolve();
+				if (event.name === "__benchReport") resolve();
 			});
 		});
 		await page.goto(server.url + variant.path, { waitUntil: "commit" });
-		await reported;
+		try {
+			await reported;
+		} catch (error) {
+			error.seen = await page
+				.evaluate(() => ({
+					state: document.readyState,
+					dom: window.__probe?.domAt,
+					painted: window.__probe?.paintedAt,
+					binding: typeof window.__benchReport,
+				}))
+				.catch((e) => String(e));
+			throw error;
+		} finally {
+			clearTimeout(timer);
+		}
 		const metrics = Object.fromEntries(
 			(await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]),
 		);
@@ -144,7 +165,7 @@ async function sample(variant, withHeap) {
 		await page.evaluate(tools);
 		const latencies = await page.evaluate(() => window.__probe.eventToDom(21));
 		result.firstEventMs = latencies[0];
-		result.steadyEventMs = latencies.slice(1).sort((a, b) => a - b)[latencies.length >> 1];
+		result.steadyEventMs = trimmedMean(latencies.slice(1));
 		if (variant.interactive) {
 			result.burst = await page.evaluate((n) => window.__probe.burst(n), BURST_EVENTS);
 			const before = await page.evaluate(() => window.__probe.calls.length);
@@ -176,11 +197,32 @@ async function heapBlocks(page, cdp) {
 	return { baseline: sizes[0], sizes, slope: slope(sizes.slice(-Math.ceil(HEAP_BLOCKS / 2))) };
 }
 
+// The clock is coarsened to 0.1 ms, near the size of the figure: the mean of the middle 12 of
+// 20 events resolves it better than their median, and still ignores a stray GC.
+function trimmedMean(values) {
+	const sorted = [...values].sort((a, b) => a - b);
+	const middle = sorted.slice(4, sorted.length - 4);
+	return middle.reduce((a, b) => a + b, 0) / middle.length;
+}
+
 const inBand = (r) => [r.throttleBefore, r.throttleAfter].every((t) => t >= THROTTLE_BAND[0] && t <= THROTTLE_BAND[1]);
 
-async function calibratedSample(variant, withHeap, log) {
+class LoadTimeout extends Error {
+	constructor() {
+		super("the page did not report its first host value within 20 s");
+	}
+}
+
+async function calibratedSample(variant, withHeap, log, failed) {
 	for (let attempt = 0; ; attempt++) {
-		const result = await sample(variant, withHeap);
+		let result;
+		try {
+			result = await sample(variant, withHeap);
+		} catch (error) {
+			if (!(error instanceof LoadTimeout) || attempt === RETRIES) throw error;
+			failed.push({ variant: variant.name, seen: error.seen });
+			continue;
+		}
 		if (inBand(result) || attempt === RETRIES) {
 			result.attempts = attempt + 1;
 			return result;
@@ -195,12 +237,13 @@ try {
 	const started = Date.now();
 	const load = [loadavg()[0]];
 	const discarded = [];
+	const failed = [];
 	const runs = Object.fromEntries(VARIANTS.map((v) => [v.name, []]));
-	for (const variant of VARIANTS) await sample(variant, false); // warm-up, discarded
+	for (const variant of VARIANTS) await calibratedSample(variant, false, [], []); // warm-up, discarded
 	for (let i = 0; i < SAMPLES; i++) {
 		const order = VARIANTS.map((_, k) => VARIANTS[(i + k) % VARIANTS.length]);
 		for (const variant of order) {
-			runs[variant.name][i] = await calibratedSample(variant, i < HEAP_SAMPLES, discarded);
+			runs[variant.name][i] = await calibratedSample(variant, i < HEAP_SAMPLES, discarded, failed);
 		}
 		load.push(loadavg()[0]);
 		process.stdout.write(`\rround ${i + 1}/${SAMPLES}, ${discarded.length} discarded for throttle`);
@@ -208,7 +251,10 @@ try {
 	process.stdout.write("\n");
 
 	const names = VARIANTS.map((v) => v.name);
-	const RATIOS = ratiosFor(names);
+	const RATIOS = ratiosFor(
+		names,
+		COMPARED.map((c) => c.name),
+	);
 	const summary = {};
 	const ratios = {};
 	for (const [key, label, read] of METRICS) {
@@ -230,7 +276,10 @@ try {
 	const goals = GOALS.map((goal) => {
 		const q = ratios[goal.metric]?.[goal.ratio];
 		const extra = goal.withinFrame ? withinFrame : undefined;
-		const met = q !== undefined && q.value <= goal.atMost && (extra === undefined || extra >= goal.withinFrame);
+		// Met when the whole interval is within the goal; the median alone within it is said as such.
+		const frameOk = extra === undefined || extra >= goal.withinFrame;
+		const met =
+			q === undefined || !frameOk || q.value > goal.atMost ? "no" : q.high <= goal.atMost ? "yes" : "median only";
 		return { ...goal, value: q?.value, low: q?.low, high: q?.high, withinFrameShare: extra, met };
 	});
 	const rejected = Object.values(runs)
@@ -241,6 +290,7 @@ try {
 		warnings.push(
 			`${discarded.length} samples discarded and run again: throttle calibration outside ${THROTTLE_BAND.join("-")}x`,
 		);
+	if (failed.length > 0) warnings.push(`${failed.length} loads did not report within 20 s and were run again`);
 	if (rejected > 0)
 		warnings.push(`${rejected} samples kept after ${RETRIES} retries with calibration still outside the band`);
 	if (Math.max(...load) > 4) warnings.push(`machine busy: 1-minute load average up to ${Math.max(...load).toFixed(1)}`);
@@ -274,7 +324,7 @@ try {
 			? `, within one frame in ${(g.withinFrameShare * 100).toFixed(0)}% (goal ${g.withinFrame * 100}%)`
 			: "";
 		console.log(
-			`goal ${g.label}: ${fmt(g.value)} [${fmt(g.low)}, ${fmt(g.high)}], at most ${g.atMost}${frame}: ${g.met ? "met" : "not met"}`,
+			`goal ${g.label}: ${fmt(g.value)} [${fmt(g.low)}, ${fmt(g.high)}], at most ${g.atMost}${frame}: met ${g.met}`,
 		);
 	}
 	for (const w of warnings) console.log(`WARNING: ${w}`);
@@ -291,6 +341,7 @@ try {
 		conditions,
 		variants: VARIANTS,
 		discarded,
+		failed,
 		warnings,
 		summary,
 		ratioPairs: RATIOS,
@@ -298,14 +349,14 @@ try {
 		goals,
 		runs,
 	};
-	// A run with a "before" page compares two builds of the module; the committed figures stay as they are.
-	const stem = process.env.BENCH_BEFORE ? "before-after" : "latest";
+	// A run that compares builds of the module leaves the committed figures as they are.
+	const stem = COMPARED.length > 0 ? "compare" : "latest";
 	mkdirSync(new URL("results/", import.meta.url), { recursive: true });
 	writeFileSync(new URL(`results/${stem}.json`, import.meta.url), `${JSON.stringify(out, null, "\t")}\n`);
 	writeFileSync(new URL(`results/${stem}.svg`, import.meta.url), chart(out));
-	if (!process.env.BENCH_BEFORE) updateReadme(out);
+	if (COMPARED.length === 0) updateReadme(out);
 	console.log(
-		`wrote bench/results/${stem}.json and ${stem}.svg${process.env.BENCH_BEFORE ? "" : ", and the README's figures"}`,
+		`wrote bench/results/${stem}.json and ${stem}.svg${COMPARED.length > 0 ? "" : ", and the README's figures"}`,
 	);
 } finally {
 	await browser.close();
