@@ -20,47 +20,46 @@ const ROWS = [
 	"scriptGz",
 ];
 
+// Columns padded to their widest cell, as the formatter lays out Markdown tables.
+function table(header, rows) {
+	const widths = header.map((_, c) => Math.max(3, ...[header, ...rows].map((r) => r[c].length)));
+	const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(" | ")} |`;
+	return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)];
+}
+
 const num = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
 
 export function figures(run) {
 	const names = run.variants.map((v) => v.name);
 	const lines = [`Run of ${run.date.slice(0, 16).replace("T", " ")} UTC: ${run.conditions}.`];
 	for (const w of run.warnings) lines.push(`Warning: ${w}.`);
-	lines.push("", `| median (min-max) | ${names.join(" | ")} |`, `|---|${names.map(() => "---").join("|")}|`);
-	for (const key of ROWS) {
+	const spreads = ROWS.filter((key) => run.summary[key]).map((key) => {
 		const s = run.summary[key];
-		if (!s) continue;
-		const cells = names.map((n) => (s[n] ? `${num(s[n].median)} (${num(s[n].min)}-${num(s[n].max)})` : "-"));
-		lines.push(`| ${s.label.trim()} | ${cells.join(" | ")} |`);
-	}
+		return [
+			s.label.trim(),
+			...names.map((n) => (s[n] ? `${num(s[n].median)} (${num(s[n].min)}-${num(s[n].max)})` : "-")),
+		];
+	});
+	lines.push("", ...table(["median (min-max)", ...names], spreads));
 	const pairs = run.ratioPairs.map(([a, b]) => `${a}/${b}`);
-	lines.push(
-		"",
-		`| ratio of medians [95% interval] | ${pairs.join(" | ")} |`,
-		`|---|${pairs.map(() => "---").join("|")}|`,
-	);
-	for (const key of ROWS) {
-		const r = run.ratios[key];
-		if (!r || Object.keys(r).length === 0) continue;
-		const cells = pairs.map((p) => {
-			const q = r[p];
+	const ratios = ROWS.filter((key) => Object.keys(run.ratios[key] ?? {}).length > 0).map((key) => [
+		run.summary[key].label.trim(),
+		...pairs.map((p) => {
+			const q = run.ratios[key][p];
 			if (!q) return "-";
 			const word = q.verdict === "lower" ? " lower" : q.verdict === "higher" ? " higher" : "";
 			return `${num(q.value)} [${num(q.low)}, ${num(q.high)}]${word}`;
-		});
-		lines.push(`| ${run.summary[key].label.trim()} | ${cells.join(" | ")} |`);
-	}
-	lines.push(
-		"",
-		"| goal | at most | this run [95% interval] | met (yes: the whole interval; median only: not the interval) |",
-		"|---|---|---|---|",
-	);
-	for (const g of run.goals) {
+		}),
+	]);
+	lines.push("", ...table(["ratio of medians [95% interval]", ...pairs], ratios));
+	const goals = run.goals.map((g) => {
 		const frame = g.withinFrame
 			? `; within one frame of the floor in ${(g.withinFrameShare * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
 			: "";
-		lines.push(`| ${g.label} | ${g.atMost} | ${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame} | ${g.met} |`);
-	}
+		return [g.label, String(g.atMost), `${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame}`, g.met];
+	});
+	const met = "met (yes: the whole interval; median only: not the interval)";
+	lines.push("", ...table(["goal", "at most", "this run [95% interval]", met], goals));
 	return lines.join("\n");
 }
 
