@@ -5,15 +5,13 @@
 // bootstrap interval; writes bench/results/latest.{json,svg} and the README's figures.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
-import { writeFloor } from "./floor.mjs";
 import { GOALS, METRICS, ratiosFor } from "./metrics.mjs";
+import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
 import { updateReadme } from "./readme.mjs";
 import { ratio, shareWithin, slope, spread } from "./stats.mjs";
 
@@ -26,39 +24,13 @@ const THROTTLE = 4;
 // A sample whose calibration reads outside this band is discarded and run again, up to RETRIES times.
 const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
 const RETRIES = 4;
-const root = fileURLToPath(new URL("..", import.meta.url));
 const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
 const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 
-const VARIANTS = [
-	{ name: "floor", path: "bench/floor/", interactive: false },
-	{ name: "static", path: "bench/static/", interactive: false },
-	{ name: "module", path: "module/", interactive: true },
-	{ name: "react-ssr", path: "bench/react-prerendered/", interactive: true },
-	{ name: "react", path: "bench/react/", interactive: true },
-];
 // BENCH_COMPARE=name=<a dist/ folder>,... adds those builds of the module: a change's before and after in one run.
-const COMPARED = (process.env.BENCH_COMPARE ?? "")
-	.split(",")
-	.filter(Boolean)
-	.map((entry) => {
-		const [name, dir] = entry.split("=");
-		if (!name || !dir || VARIANTS.some((v) => v.name === name)) throw new Error(`BENCH_COMPARE: bad entry ${entry}`);
-		return { name, dir };
-	});
-for (const { name } of COMPARED) VARIANTS.push({ name, path: `bench/compare/${name}/`, interactive: true });
-
-writeFloor(join(root, "build", "bench-floor"));
-const mounts = {
-	"/module/": join(root, "dist"),
-	"/bench/floor/images/": join(root, "images"),
-	"/bench/floor/": join(root, "build", "bench-floor"),
-	"/bench/static/images/": join(root, "images"),
-	"/bench/static/": join(root, "bench", "static"),
-	"/bench/react-prerendered/": join(root, "build", "bench-react-prerendered"),
-	"/bench/react/": join(root, "build", "bench-react"),
-	...Object.fromEntries(COMPARED.map(({ name, dir }) => [`/bench/compare/${name}/`, dir])),
-};
+const COMPARED = comparedBuilds(process.env.BENCH_COMPARE);
+const VARIANTS = [...PAGES, ...COMPARED];
+const mounts = mountsFor(COMPARED);
 const server = await serve({ mounts });
 const browser = await chromium.launch({
 	executablePath: requireChromium(),
@@ -339,7 +311,7 @@ try {
 		minutes,
 		loadAverage: load,
 		conditions,
-		variants: VARIANTS,
+		variants: VARIANTS.map(({ name, path, interactive }) => ({ name, path, interactive })),
 		discarded,
 		failed,
 		warnings,
