@@ -52,4 +52,6 @@ export const GOALS = [
 		withinFrame: 0.9,
 	},
 	{ label: "host event to DOM, steady, module/static", metric: "steadyEventMs", ratio: "module/static", atMost: 1.5 },
+	// Checked only when the run compares a build named "before": BENCH_COMPARE=before=<its dist folder>.
+	{ label: "script until then, module/before", metric: "scriptMs", ratio: "module/before", atMost: 0.5 },
 ];
