@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { defineConfig, type Plugin, runnerImport } from "vite";
+import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
 
 const root = new URL(".", import.meta.url).pathname;
 
@@ -8,7 +8,7 @@ function escapeHtml(text: string): string {
 }
 
 // Rendering to a string needs the components, not their stylesheets.
-function stylesheetsAsNothing(): Plugin {
+export function stylesheetsAsNothing(): Plugin {
 	return {
 		name: "stylesheets-as-nothing",
 		enforce: "pre",
@@ -44,19 +44,24 @@ function aboutPage(): Plugin {
 	};
 }
 
+/** Build options the module shares with every page it is benchmarked against. */
+export const SHARED_BUILD: BuildEnvironmentOptions = {
+	target: ["chrome91", "safari15"],
+	minify: true,
+	cssMinify: true,
+	rolldownOptions: {
+		// Asks V8 to compile the whole script while it streams in, off the main thread:
+		// nearly every function runs while the page starts.
+		output: { postBanner: "//# allFunctionsCalledOnLoad" },
+	},
+};
+
 export default defineConfig({
 	plugins: [aboutPage()],
 	build: {
+		...SHARED_BUILD,
 		outDir: "dist",
 		emptyOutDir: true,
-		target: ["chrome91", "safari15"],
-		minify: true,
-		cssMinify: true,
-		rolldownOptions: {
-			// Asks V8 to compile the whole script while it streams in, off the main thread:
-			// nearly every function runs while the page starts.
-			output: { postBanner: "//# allFunctionsCalledOnLoad" },
-		},
 		lib: {
 			entry: "src/start.ts",
 			formats: ["iife"],

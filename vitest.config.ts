@@ -31,6 +31,9 @@ export default defineConfig({
 				},
 			},
 			{
+				test: { name: "bench", include: ["bench/**/*.test.mjs"], environment: "node" },
+			},
+			{
 				test: {
 					name: "ios",
 					include: ["tests/ios/**/*.test.ts"],

@@ -1,62 +1,57 @@
-// npm run bench: the module against the static page (the physical limit) and
-// the same page in React, cold-loaded in one headless Chromium on loopback at
-// a phone viewport, device scale 3 and CPU throttled 4x. Prints min, median and
-// max with ratios of medians, and writes bench/results/latest.{json,svg}.
-import { readFileSync, writeFileSync } from "node:fs";
+// npm run bench: the module against the static floor (style and script inline), the same static page
+// with its files, React prerendered and hydrated, and React rendered in the browser. Each sample is a
+// cold load in a fresh context of one headless Chromium on loopback, 390x844 at 3x, CPU throttled 4x,
+// pages interleaved in rotating order. Prints every row with its spread and every ratio with a
+// bootstrap interval; writes bench/results/latest.{json,svg} and the README's figures.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
+import { GOALS, METRICS, ratiosFor } from "./metrics.mjs";
+import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
+import { updateReadme } from "./readme.mjs";
+import { ratio, shareWithin, slope, spread } from "./stats.mjs";
 
-const SAMPLES = Math.max(15, Number(process.env.BENCH_SAMPLES ?? 15));
-const HEAP_SAMPLES = Number(process.env.BENCH_HEAP_SAMPLES ?? 3);
+const SAMPLES = Math.max(5, Number(process.env.BENCH_SAMPLES ?? 15));
+const HEAP_SAMPLES = Number(process.env.BENCH_HEAP_SAMPLES ?? 2);
 const HEAP_BLOCKS = 10;
 const BLOCK_EVENTS = 20_000;
 const BURST_EVENTS = 10_000;
 const THROTTLE = 4;
-const probeScript = readFileSync(new URL("page-probe.js", import.meta.url), "utf8");
+// A sample whose calibration reads outside this band is discarded and run again, up to RETRIES times.
+const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
+const RETRIES = 4;
+const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 
-const VARIANTS = [
-	// The static page takes events too, so its event-to-DOM time is the floor the others are read against.
-	{ name: "static", path: "bench/static/", interactive: false },
-	{ name: "module", path: "module/", interactive: true },
-	{ name: "react", path: "bench/react/", interactive: true },
-];
-
-const server = await serve();
+// BENCH_COMPARE=name=<a dist/ folder>,... adds those builds of the module: a change's before and after in one run.
+const COMPARED = comparedBuilds(process.env.BENCH_COMPARE);
+const VARIANTS = [...PAGES, ...COMPARED];
+const mounts = mountsFor(COMPARED);
+const server = await serve({ mounts });
 const browser = await chromium.launch({
 	executablePath: requireChromium(),
 	args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
 });
 
-async function newPage() {
-	const context = await browser.newContext({
-		viewport: { width: 390, height: 844 },
-		deviceScaleFactor: 3,
-		isMobile: true,
-		hasTouch: true,
-	});
-	const page = await context.newPage();
-	const cdp = await context.newCDPSession(page);
-	await cdp.send("Performance.enable");
-	return { context, page, cdp };
+function spin() {
+	const start = performance.now();
+	let x = 0;
+	for (let i = 0; i < 3e7; i++) x += i % 7;
+	globalThis.__sink = x;
+	return performance.now() - start;
 }
 
-// The same loop, run once at the same point of a fresh static page, unthrottled here and throttled
-// in every sample: their ratio shows the throttle held.
-async function unthrottledSpin() {
-	const times = [];
-	for (let i = 0; i < 5; i++) {
-		const { context, page } = await newPage();
-		await page.addInitScript(probeScript);
-		await page.goto(`${server.url}bench/static/`);
-		await page.waitForFunction(() => window.__probe.shownAt > 0);
-		await page.evaluate(() => window.__probe.eventToDom(21));
-		times.push(await page.evaluate(() => window.__probe.spin()));
-		await context.close();
+async function calibrate(page, cdp, order) {
+	const times = {};
+	for (const rate of order) {
+		await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+		times[rate] = await page.evaluate(spin);
 	}
-	return median(times);
+	return times[THROTTLE] / times[1];
 }
 
 async function bytesOf(page) {
@@ -73,33 +68,90 @@ async function bytesOf(page) {
 }
 
 async function sample(variant, withHeap) {
-	const { context, page, cdp } = await newPage();
-	await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-	await page.addInitScript(probeScript);
-	await page.goto(server.url + variant.path);
-	await page.waitForFunction(() => window.__probe.shownAt > 0, undefined, { timeout: 30_000 });
-	const timing = await page.evaluate(() => ({
-		fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-		shown: window.__probe.shownAt,
-		afterListen: window.__probe.shownAt - window.__probe.listenAt,
-	}));
-	const metrics = Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
-	const result = { ...timing, scriptMs: metrics.ScriptDuration * 1000, bytes: await bytesOf(page) };
+	const context = await browser.newContext({
+		viewport: { width: 390, height: 844 },
+		deviceScaleFactor: 3,
+		isMobile: true,
+		hasTouch: true,
+	});
+	try {
+		const page = await context.newPage();
+		const cdp = await context.newCDPSession(page);
+		await cdp.send("Performance.enable");
+		await cdp.send("Runtime.enable");
+		const throttleBefore = await calibrate(page, cdp, [1, THROTTLE]);
 
-	const latencies = await page.evaluate(() => window.__probe.eventToDom(21));
-	result.firstEventMs = latencies[0];
-	result.steadyEventMs = median(latencies.slice(1));
-	if (variant.interactive) {
-		result.burst = await page.evaluate((n) => window.__probe.burst(n), BURST_EVENTS);
-		const before = await page.evaluate(() => window.__probe.calls.length);
-		await page.locator(".agreement a").first().tap();
-		await page.waitForFunction((n) => window.__probe.calls.length > n, before);
-		result.tapToCallMs = await page.evaluate(() => window.__probe.calls.at(-1).at - window.__probe.clickStamp);
-		if (withHeap) result.heap = await heapBlocks(page, cdp);
+		// Until the page reports, nothing of the harness runs in it but the host stand-in.
+		await cdp.send("Runtime.addBinding", { name: "__benchReport" });
+		await page.addInitScript(standIn);
+		let timer;
+		const reported = new Promise((resolve, reject) => {
+			timer = setTimeout(() => reject(new LoadTimeout()), 20_000);
+			cdp.on("Runtime.bindingCalled", (event) => {
+				if (event.name === "__benchReport") resolve();
+			});
+		});
+		await page.goto(server.url + variant.path, { waitUntil: "commit" });
+		try {
+			await reported;
+		} catch (error) {
+			error.seen = await page
+				.evaluate(() => ({
+					state: document.readyState,
+					dom: window.__probe?.domAt,
+					painted: window.__probe?.paintedAt,
+					binding: typeof window.__benchReport,
+				}))
+				.catch((e) => String(e));
+			throw error;
+		} finally {
+			clearTimeout(timer);
+		}
+		const metrics = Object.fromEntries(
+			(await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]),
+		);
+		// The paint entry is queued once the frame is presented, which can come after the report.
+		const timing = await page.evaluate(async () => ({
+			fcp: await new Promise((resolve) => {
+				new PerformanceObserver((list, observer) => {
+					const entry = list.getEntriesByName("first-contentful-paint")[0];
+					if (!entry) return;
+					observer.disconnect();
+					resolve(entry.startTime);
+				}).observe({ type: "paint", buffered: true });
+				setTimeout(() => resolve(Number.NaN), 5000);
+			}),
+			dom: window.__probe.domAt,
+			painted: window.__probe.paintedAt,
+			afterListen: window.__probe.paintedAt - window.__probe.listenAt,
+		}));
+		const result = {
+			...timing,
+			scriptMs: metrics.ScriptDuration * 1000,
+			compileMs: metrics.V8CompileDuration * 1000,
+			layoutMs: metrics.LayoutDuration * 1000,
+			styleMs: metrics.RecalcStyleDuration * 1000,
+			bytes: await bytesOf(page),
+		};
+
+		await page.evaluate(tools);
+		const latencies = await page.evaluate(() => window.__probe.eventToDom(21));
+		result.firstEventMs = latencies[0];
+		result.steadyEventMs = trimmedMean(latencies.slice(1));
+		if (variant.interactive) {
+			result.burst = await page.evaluate((n) => window.__probe.burst(n), BURST_EVENTS);
+			const before = await page.evaluate(() => window.__probe.calls.length);
+			await page.locator(".agreement a").first().tap();
+			await page.waitForFunction((n) => window.__probe.calls.length > n, before);
+			result.tapToCallMs = await page.evaluate(() => window.__probe.calls.at(-1).at - window.__probe.clickStamp);
+			if (withHeap) result.heap = await heapBlocks(page, cdp);
+		}
+		result.throttleBefore = throttleBefore;
+		result.throttleAfter = await calibrate(page, cdp, [THROTTLE, 1]);
+		return result;
+	} finally {
+		await context.close();
 	}
-	result.throttle = (await page.evaluate(() => window.__probe.spin())) / baselineSpin;
-	await context.close();
-	return result;
 }
 
 async function heapBlocks(page, cdp) {
@@ -117,121 +169,168 @@ async function heapBlocks(page, cdp) {
 	return { baseline: sizes[0], sizes, slope: slope(sizes.slice(-Math.ceil(HEAP_BLOCKS / 2))) };
 }
 
-function median(values) {
-	const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-	if (sorted.length === 0) return Number.NaN;
-	const mid = sorted.length >> 1;
-	return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+// The clock is coarsened to 0.1 ms, near the size of the figure: the mean of the middle 12 of
+// 20 events resolves it better than their median, and still ignores a stray GC.
+function trimmedMean(values) {
+	const sorted = [...values].sort((a, b) => a - b);
+	const middle = sorted.slice(4, sorted.length - 4);
+	return middle.reduce((a, b) => a + b, 0) / middle.length;
 }
 
-function slope(ys) {
-	const n = ys.length;
-	const mx = (n - 1) / 2;
-	const my = ys.reduce((a, b) => a + b, 0) / n;
-	let num = 0;
-	let den = 0;
-	ys.forEach((y, x) => {
-		num += (x - mx) * (y - my);
-		den += (x - mx) ** 2;
-	});
-	return den === 0 ? 0 : num / den;
+const inBand = (r) => [r.throttleBefore, r.throttleAfter].every((t) => t >= THROTTLE_BAND[0] && t <= THROTTLE_BAND[1]);
+
+class LoadTimeout extends Error {
+	constructor() {
+		super("the page did not report its first host value within 20 s");
+	}
 }
 
-const METRICS = [
-	["fcp", "first contentful paint (ms)", (r) => r.fcp],
-	["shown", "first host value on screen (ms)", (r) => r.shown],
-	["afterListen", "  of which after the start request (ms)", (r) => r.afterListen],
-	["scriptMs", "script time (ms)", (r) => r.scriptMs],
-	["firstEventMs", "host event to DOM, first (ms)", (r) => r.firstEventMs],
-	["steadyEventMs", "host event to DOM, steady (ms)", (r) => r.steadyEventMs],
-	["burstMs", `burst of ${BURST_EVENTS} events, to last value (ms)`, (r) => r.burst?.ms],
-	["burstRenders", "  renders for the burst", (r) => r.burst?.renders],
-	["burstFrames", "  frames during the burst", (r) => r.burst?.frames],
-	["tapToCallMs", "tap to host call (ms)", (r) => r.tapToCallMs],
-	["heapBaseline", "heap after GC, baseline (KB)", (r) => (r.heap ? r.heap.baseline / 1024 : undefined)],
-	["heapSlope", `heap slope per ${BLOCK_EVENTS} events (KB)`, (r) => (r.heap ? r.heap.slope / 1024 : undefined)],
-	["scriptGz", "script, gzip (bytes)", (r) => r.bytes.script[1]],
-	["scriptRaw", "script, raw (bytes)", (r) => r.bytes.script[0]],
-	["styleGz", "style, gzip (bytes)", (r) => r.bytes.style[1]],
-	["imageRaw", "images, raw (bytes)", (r) => r.bytes.image[0]],
-	["throttle", "throttle check (x, loop vs unthrottled)", (r) => r.throttle],
-];
+async function calibratedSample(variant, withHeap, log, failed) {
+	for (let attempt = 0; ; attempt++) {
+		let result;
+		try {
+			result = await sample(variant, withHeap);
+		} catch (error) {
+			if (!(error instanceof LoadTimeout) || attempt === RETRIES) throw error;
+			failed.push({ variant: variant.name, seen: error.seen });
+			continue;
+		}
+		if (inBand(result) || attempt === RETRIES) {
+			result.attempts = attempt + 1;
+			return result;
+		}
+		log.push({ variant: variant.name, throttleBefore: result.throttleBefore, throttleAfter: result.throttleAfter });
+	}
+}
 
-let baselineSpin = 0;
+const fmt = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
+
 try {
-	baselineSpin = await unthrottledSpin();
+	const started = Date.now();
+	const load = [loadavg()[0]];
+	const discarded = [];
+	const failed = [];
 	const runs = Object.fromEntries(VARIANTS.map((v) => [v.name, []]));
-	for (const variant of VARIANTS) await sample(variant, false); // warm-up, discarded
+	for (const variant of VARIANTS) await calibratedSample(variant, false, [], []); // warm-up, discarded
 	for (let i = 0; i < SAMPLES; i++) {
 		const order = VARIANTS.map((_, k) => VARIANTS[(i + k) % VARIANTS.length]);
-		for (const variant of order) runs[variant.name].push(await sample(variant, i < HEAP_SAMPLES));
-		process.stdout.write(`\rsample ${i + 1}/${SAMPLES}`);
+		for (const variant of order) {
+			runs[variant.name][i] = await calibratedSample(variant, i < HEAP_SAMPLES, discarded, failed);
+		}
+		load.push(loadavg()[0]);
+		process.stdout.write(`\rround ${i + 1}/${SAMPLES}, ${discarded.length} discarded for throttle`);
 	}
 	process.stdout.write("\n");
 
+	const names = VARIANTS.map((v) => v.name);
+	const RATIOS = ratiosFor(
+		names,
+		COMPARED.map((c) => c.name),
+	);
 	const summary = {};
+	const ratios = {};
 	for (const [key, label, read] of METRICS) {
 		summary[key] = { label };
-		for (const v of VARIANTS) {
-			const values = runs[v.name].map(read).filter((x) => typeof x === "number" && Number.isFinite(x));
-			if (values.length === 0) continue;
-			summary[key][v.name] = {
-				min: Math.min(...values),
-				median: median(values),
-				max: Math.max(...values),
-				n: values.length,
-			};
+		const values = Object.fromEntries(names.map((n) => [n, runs[n].map((r) => read(r) ?? Number.NaN)]));
+		for (const n of names) {
+			const s = spread(values[n]);
+			if (s) summary[key][n] = s;
+		}
+		ratios[key] = {};
+		for (const [a, b] of RATIOS) {
+			if (!values[a] || !values[b]) continue;
+			const q = ratio(values[a], values[b]);
+			if (q) ratios[key][`${a}/${b}`] = q;
 		}
 	}
-	const ratio = (key, a, b) => summary[key][a]?.median / summary[key][b]?.median;
-	const fmt = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
+	const painted = (n) => runs[n].map((r) => r.painted);
+	const withinFrame = shareWithin(painted("module"), painted("floor"), 1000 / 60);
+	// A goal is checked when both its pages ran; without a ratio it reads as not met.
+	const goals = GOALS.filter((goal) => RATIOS.some(([a, b]) => `${a}/${b}` === goal.ratio)).map((goal) => {
+		const q = ratios[goal.metric]?.[goal.ratio];
+		const extra = goal.withinFrame ? withinFrame : undefined;
+		// Met when the whole interval is within the goal; the median alone within it is said as such.
+		const frameOk = extra === undefined || extra >= goal.withinFrame;
+		const met =
+			q === undefined || !frameOk || q.value > goal.atMost ? "no" : q.high <= goal.atMost ? "yes" : "median only";
+		return { ...goal, value: q?.value, low: q?.low, high: q?.high, withinFrameShare: extra, met };
+	});
+	const rejected = Object.values(runs)
+		.flat()
+		.filter((r) => !inBand(r)).length;
+	const warnings = [];
+	if (discarded.length > 0)
+		warnings.push(
+			`${discarded.length} samples discarded and run again: throttle calibration outside ${THROTTLE_BAND.join("-")}x`,
+		);
+	if (failed.length > 0) warnings.push(`${failed.length} loads did not report within 20 s and were run again`);
+	if (rejected > 0)
+		warnings.push(`${rejected} samples kept after ${RETRIES} retries with calibration still outside the band`);
+	if (Math.max(...load) > 4) warnings.push(`machine busy: 1-minute load average up to ${Math.max(...load).toFixed(1)}`);
+	const minutes = (Date.now() - started) / 60_000;
+
+	const conditions = `${SAMPLES} interleaved rounds, ${HEAP_SAMPLES} with heap blocks; CPU throttled ${THROTTLE}x; 390x844 @3x; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}; ${minutes.toFixed(1)} min`;
+	console.log(`\n${conditions}`);
+	console.log(`${"metric".padEnd(44)}${names.map((n) => n.padStart(22)).join("")}`);
+	for (const [key, label] of METRICS) {
+		const cells = names.map((n) => {
+			const s = summary[key][n];
+			return (s ? `${fmt(s.min)} ${fmt(s.median)} ${fmt(s.max)}` : "-").padStart(22);
+		});
+		console.log(`${label.padEnd(44)}${cells.join("")}`);
+	}
+	console.log("(cells: min median max)\n");
 	console.log(
-		`\n${SAMPLES} samples per variant (${HEAP_SAMPLES} with heap blocks); CPU throttled ${THROTTLE}x; 390x844 @3x`,
-	);
-	console.log(
-		`${"metric".padEnd(46)}${VARIANTS.map((v) => v.name.padStart(24)).join("")}   module/static  module/react`,
+		`${"ratio of medians [95% interval]".padEnd(44)}${RATIOS.map(([a, b]) => `${a}/${b}`.padStart(24)).join("")}`,
 	);
 	for (const [key, label] of METRICS) {
-		const cells = VARIANTS.map((v) => {
-			const s = summary[key][v.name];
-			return (s ? `${fmt(s.min)} ${fmt(s.median)} ${fmt(s.max)}` : "-").padStart(24);
+		const cells = RATIOS.map(([a, b]) => {
+			const q = ratios[key][`${a}/${b}`];
+			const mark = !q ? "" : q.verdict === "lower" ? "-" : q.verdict === "higher" ? "+" : " ";
+			return (q ? `${fmt(q.value)} [${fmt(q.low)}, ${fmt(q.high)}]${mark}` : "-").padStart(24);
 		});
+		console.log(`${label.padEnd(44)}${cells.join("")}`);
+	}
+	console.log("(+ higher, - lower: the interval excludes 1; otherwise no difference is shown)\n");
+	for (const g of goals) {
+		const frame = g.withinFrame
+			? `, within one frame in ${(g.withinFrameShare * 100).toFixed(0)}% (goal ${g.withinFrame * 100}%)`
+			: "";
 		console.log(
-			`${label.padEnd(46)}${cells.join("")}   ${fmt(ratio(key, "module", "static")).padStart(13)} ${fmt(ratio(key, "module", "react")).padStart(13)}`,
+			`goal ${g.label}: ${fmt(g.value)} [${fmt(g.low)}, ${fmt(g.high)}], at most ${g.atMost}${frame}: met ${g.met}`,
 		);
 	}
-	console.log("(cells: min median max)");
-	const minThrottle = Math.min(
-		...Object.values(runs)
-			.flat()
-			.map((r) => r.throttle),
-	);
-	if (minThrottle < THROTTLE * 0.75) console.log(`WARNING: a sample ran at only ${minThrottle.toFixed(2)}x throttle`);
+	for (const w of warnings) console.log(`WARNING: ${w}`);
 
 	const out = {
 		date: new Date().toISOString(),
 		samples: SAMPLES,
 		heapSamples: HEAP_SAMPLES,
 		throttle: THROTTLE,
+		throttleBand: THROTTLE_BAND,
 		viewport: "390x844@3",
+		minutes,
+		loadAverage: load,
+		conditions,
+		variants: VARIANTS.map(({ name, path, interactive }) => ({ name, path, interactive })),
+		discarded,
+		failed,
+		warnings,
 		summary,
-		ratios: Object.fromEntries(
-			METRICS.map(([key]) => [
-				key,
-				{ moduleVsStatic: ratio(key, "module", "static"), moduleVsReact: ratio(key, "module", "react") },
-			]),
-		),
+		ratioPairs: RATIOS,
+		ratios,
+		goals,
 		runs,
 	};
-	writeFileSync(new URL("results/latest.json", import.meta.url), `${JSON.stringify(out, null, "\t")}\n`);
-	writeFileSync(
-		new URL("results/latest.svg", import.meta.url),
-		chart(
-			summary,
-			VARIANTS.map((v) => v.name),
-		),
+	// A run that compares builds of the module leaves the committed figures as they are.
+	const stem = COMPARED.length > 0 ? "compare" : "latest";
+	mkdirSync(new URL("results/", import.meta.url), { recursive: true });
+	writeFileSync(new URL(`results/${stem}.json`, import.meta.url), `${JSON.stringify(out, null, "\t")}\n`);
+	writeFileSync(new URL(`results/${stem}.svg`, import.meta.url), chart(out));
+	if (COMPARED.length === 0) updateReadme(out);
+	console.log(
+		`wrote bench/results/${stem}.json and ${stem}.svg${COMPARED.length > 0 ? "" : ", and the README's figures"}`,
 	);
-	console.log("wrote bench/results/latest.json and bench/results/latest.svg");
 } finally {
 	await browser.close();
 	await server.close();

@@ -1,17 +1,32 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
+import { SHARED_BUILD, stylesheetsAsNothing } from "../../vite.config";
 
 const root = new URL("../..", import.meta.url).pathname;
+const jsx = { jsx: { runtime: "automatic", importSource: "react" } } as const;
 
-// The same page shell as the module's, with an empty root: React renders it in the browser.
-function reactPage(): Plugin {
+// The same page shell as the module's: an empty root rendered in the browser, or,
+// with `--mode prerendered`, the first frame rendered at build time and hydrated.
+function reactPage(prerendered: boolean): Plugin {
 	return {
 		name: "bench-react-page",
 		apply: "build",
-		generateBundle() {
+		async generateBundle() {
+			let page = "";
+			if (prerendered) {
+				const { module } = await runnerImport<{ prerender(): string }>(`${root}bench/react/prerender.jsx`, {
+					configFile: false,
+					root,
+					logLevel: "error",
+					oxc: jsx,
+					define: { "process.env.NODE_ENV": '"production"' },
+					plugins: [stylesheetsAsNothing()],
+				});
+				page = module.prerender();
+			}
 			const html = readFileSync(`${root}src/index.html`, "utf8")
 				.replace("<!--title-->", "关于Quorvel")
-				.replace("<!--page-->", "");
+				.replace("<!--page-->", page);
 			this.emitFile({ type: "asset", fileName: "index.html", source: html });
 			for (const file of readdirSync(`${root}images`).filter((f) => f.endsWith(".png"))) {
 				this.emitFile({ type: "asset", fileName: `images/${file}`, source: readFileSync(`${root}images/${file}`) });
@@ -20,22 +35,24 @@ function reactPage(): Plugin {
 	};
 }
 
-export default defineConfig({
-	root,
-	plugins: [reactPage()],
-	oxc: { jsx: { runtime: "automatic", importSource: "react" } },
-	define: { "process.env.NODE_ENV": '"production"' },
-	build: {
-		outDir: `${root}build/bench-react`,
-		emptyOutDir: true,
-		target: ["chrome91", "safari15"],
-		minify: true,
-		lib: {
-			entry: `${root}bench/react/main.jsx`,
-			formats: ["iife"],
-			name: "QuorvelAboutReact",
-			fileName: () => "about.js",
-			cssFileName: "about",
+export default defineConfig(({ mode }) => {
+	const prerendered = mode === "prerendered";
+	return {
+		root,
+		plugins: [reactPage(prerendered)],
+		oxc: jsx,
+		define: { "process.env.NODE_ENV": '"production"' },
+		build: {
+			...SHARED_BUILD,
+			outDir: `${root}build/${prerendered ? "bench-react-prerendered" : "bench-react"}`,
+			emptyOutDir: true,
+			lib: {
+				entry: `${root}bench/react/${prerendered ? "hydrate" : "main"}.jsx`,
+				formats: ["iife"],
+				name: "QuorvelAboutReact",
+				fileName: () => "about.js",
+				cssFileName: "about",
+			},
 		},
-	},
+	};
 });

@@ -1,43 +1,7 @@
-// Injected into every benchmarked page before its own script: plays the host
-// over the Android bridge object, and measures from inside the page.
-// Runs as a Playwright init script, so it must stand alone.
+// Evaluated in a benchmarked page once it has loaded: host events and heap blocks for the later rows.
 (() => {
-	const target = new EventTarget();
-	const probe = { calls: [], listenAt: 0, shownAt: 0, clickStamp: 0 };
-	window.__probe = probe;
-	const FIRST = "Quorvel,3.2.1";
-	const FIRST_LINE = "Version 3.2.1  Quorvel";
-	const deliver = (message) => target.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(message) }));
-	probe.sendEvent = (data) => deliver({ type: "event", channel: "flutter_plugin", data });
-
-	window.quorvelHost = {
-		postMessage(text) {
-			const call = JSON.parse(text);
-			probe.calls.push({ method: call.method, at: performance.now() });
-			if (call.method === "listen") {
-				probe.listenAt = performance.now();
-				setTimeout(() => {
-					deliver({ type: "reply", id: call.id, result: null });
-					probe.sendEvent(FIRST);
-				});
-			} else {
-				setTimeout(() => deliver({ type: "reply", id: call.id, result: { opened: true } }));
-			}
-		},
-		addEventListener: target.addEventListener.bind(target),
-		removeEventListener: target.removeEventListener.bind(target),
-	};
-
+	const probe = window.__probe;
 	const line = () => document.querySelector(".about-version, #version");
-	new MutationObserver((_, observer) => {
-		if (line()?.textContent === FIRST_LINE) {
-			probe.shownAt = performance.now();
-			observer.disconnect();
-		}
-	}).observe(document, { subtree: true, childList: true, characterData: true });
-
-	addEventListener("click", (e) => (probe.clickStamp = e.timeStamp), true);
-
 	const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 	const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
@@ -100,13 +64,5 @@
 		}
 		await nextFrame();
 		await nextFrame();
-	};
-
-	probe.spin = () => {
-		const start = performance.now();
-		let x = 0;
-		for (let i = 0; i < 3e7; i++) x += i % 7;
-		probe.sink = x;
-		return performance.now() - start;
 	};
 })();

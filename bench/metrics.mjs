@@ -1,0 +1,57 @@
+// What the benchmark reads from each sample, which ratios it reports, and the goals it checks.
+export const BURST_LABEL = "burst of 10000 events, to last value (ms)";
+
+export const METRICS = [
+	["fcp", "first contentful paint (ms)", (r) => r.fcp],
+	["dom", "first host value in the DOM (ms)", (r) => r.dom],
+	["painted", "first host value on screen (ms)", (r) => r.painted],
+	["afterListen", "  of which after the start request (ms)", (r) => r.afterListen],
+	["scriptMs", "script until then (ms)", (r) => r.scriptMs],
+	["compileMs", "  of which compile (ms)", (r) => r.compileMs],
+	["layoutMs", "layout until then (ms)", (r) => r.layoutMs],
+	["styleMs", "style until then (ms)", (r) => r.styleMs],
+	["firstEventMs", "host event to DOM, first (ms)", (r) => r.firstEventMs],
+	["steadyEventMs", "host event to DOM, steady, trimmed mean (ms)", (r) => r.steadyEventMs],
+	["burstMs", BURST_LABEL, (r) => r.burst?.ms],
+	["burstRenders", "  renders for the burst", (r) => r.burst?.renders],
+	["burstFrames", "  frames during the burst", (r) => r.burst?.frames],
+	["tapToCallMs", "tap to host call (ms)", (r) => r.tapToCallMs],
+	["heapBaseline", "heap after GC, baseline (KB)", (r) => (r.heap ? r.heap.baseline / 1024 : undefined)],
+	["heapSlope", "heap slope per 20000 events (KB)", (r) => (r.heap ? r.heap.slope / 1024 : undefined)],
+	["scriptGz", "script loaded, gzip (bytes)", (r) => r.bytes.script[1]],
+	["scriptRaw", "script loaded, raw (bytes)", (r) => r.bytes.script[0]],
+	["styleGz", "style loaded, gzip (bytes)", (r) => r.bytes.style[1]],
+	["imageRaw", "images loaded, raw (bytes)", (r) => r.bytes.image[0]],
+	["throttleBefore", "throttle calibration before load (x)", (r) => r.throttleBefore],
+	["throttleAfter", "throttle calibration after the rows (x)", (r) => r.throttleAfter],
+];
+
+/** Pairs [a, b] whose ratio a/b is reported, among the pages of the run and the builds it compares. */
+export function ratiosFor(names, compared = []) {
+	const pairs = [
+		["module", "floor"],
+		["module", "static"],
+		["module", "react-ssr"],
+		["module", "react"],
+		["react-ssr", "floor"],
+		...compared.flatMap((c) => [
+			["module", c],
+			[c, "floor"],
+		]),
+	];
+	return pairs.filter(([a, b]) => names.includes(a) && names.includes(b));
+}
+
+export const GOALS = [
+	{ label: "first contentful paint, module/floor", metric: "fcp", ratio: "module/floor", atMost: 1.03 },
+	{
+		label: "first host value on screen, module/floor",
+		metric: "painted",
+		ratio: "module/floor",
+		atMost: 1.05,
+		withinFrame: 0.9,
+	},
+	{ label: "host event to DOM, steady, module/static", metric: "steadyEventMs", ratio: "module/static", atMost: 1.5 },
+	// Checked only when the run compares a build named "before": BENCH_COMPARE=before=<its dist folder>.
+	{ label: "script until then, module/before", metric: "scriptMs", ratio: "module/before", atMost: 0.5 },
+];

@@ -1,0 +1,41 @@
+// The benchmarked pages and where the loopback server finds each one.
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { writeFloor } from "./floor.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+export const PAGES = [
+	{ name: "floor", path: "bench/floor/", interactive: false },
+	{ name: "static", path: "bench/static/", interactive: false },
+	{ name: "module", path: "module/", interactive: true },
+	{ name: "react-ssr", path: "bench/react-prerendered/", interactive: true },
+	{ name: "react", path: "bench/react/", interactive: true },
+];
+
+/** More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own. */
+export function comparedBuilds(spec = "") {
+	return spec
+		.split(",")
+		.filter(Boolean)
+		.map((entry) => {
+			const [name, dir] = entry.split("=");
+			if (!name || !dir || PAGES.some((p) => p.name === name)) throw new Error(`BENCH_COMPARE: bad entry ${entry}`);
+			return { name, dir, path: `bench/compare/${name}/`, interactive: true };
+		});
+}
+
+/** Writes the floor page, then gives the server's mounts for the pages and the compared builds. */
+export function mountsFor(compared = []) {
+	writeFloor(join(root, "build", "bench-floor"));
+	return {
+		"/module/": join(root, "dist"),
+		"/bench/floor/images/": join(root, "images"),
+		"/bench/floor/": join(root, "build", "bench-floor"),
+		"/bench/static/images/": join(root, "images"),
+		"/bench/static/": join(root, "bench", "static"),
+		"/bench/react-prerendered/": join(root, "build", "bench-react-prerendered"),
+		"/bench/react/": join(root, "build", "bench-react"),
+		...Object.fromEntries(compared.map(({ path, dir }) => [`/${path}`, dir])),
+	};
+}

@@ -1,0 +1,76 @@
+// Rewrites the README's benchmark figures from a run, between the two marker comments, so the
+// figures there are always those of bench/results/latest.json. `node bench/readme.mjs` redoes it.
+import { readFileSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const README = new URL("../README.md", import.meta.url);
+const START = "<!-- bench figures: written by npm run bench from bench/results/latest.json -->";
+const END = "<!-- end of bench figures -->";
+const ROWS = [
+	"fcp",
+	"dom",
+	"painted",
+	"scriptMs",
+	"layoutMs",
+	"steadyEventMs",
+	"burstMs",
+	"burstRenders",
+	"tapToCallMs",
+	"heapSlope",
+	"scriptGz",
+];
+
+// Columns padded to their widest cell, as the formatter lays out Markdown tables.
+function table(header, rows) {
+	const widths = header.map((_, c) => Math.max(3, ...[header, ...rows].map((r) => r[c].length)));
+	const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(" | ")} |`;
+	return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)];
+}
+
+const num = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
+
+export function figures(run) {
+	const names = run.variants.map((v) => v.name);
+	const lines = [`Run of ${run.date.slice(0, 16).replace("T", " ")} UTC: ${run.conditions}.`];
+	for (const w of run.warnings) lines.push(`Warning: ${w}.`);
+	const spreads = ROWS.filter((key) => run.summary[key]).map((key) => {
+		const s = run.summary[key];
+		return [
+			s.label.trim(),
+			...names.map((n) => (s[n] ? `${num(s[n].median)} (${num(s[n].min)}-${num(s[n].max)})` : "-")),
+		];
+	});
+	lines.push("", ...table(["median (min-max)", ...names], spreads));
+	const pairs = run.ratioPairs.map(([a, b]) => `${a}/${b}`);
+	const ratios = ROWS.filter((key) => Object.keys(run.ratios[key] ?? {}).length > 0).map((key) => [
+		run.summary[key].label.trim(),
+		...pairs.map((p) => {
+			const q = run.ratios[key][p];
+			if (!q) return "-";
+			const word = q.verdict === "lower" ? " lower" : q.verdict === "higher" ? " higher" : "";
+			return `${num(q.value)} [${num(q.low)}, ${num(q.high)}]${word}`;
+		}),
+	]);
+	lines.push("", ...table(["ratio of medians [95% interval]", ...pairs], ratios));
+	const goals = run.goals.map((g) => {
+		const frame = g.withinFrame
+			? `; within one frame of the floor in ${(g.withinFrameShare * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
+			: "";
+		return [g.label, String(g.atMost), `${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame}`, g.met];
+	});
+	const met = "met (yes: the whole interval; median only: not the interval)";
+	lines.push("", ...table(["goal", "at most", "this run [95% interval]", met], goals));
+	return lines.join("\n");
+}
+
+export function updateReadme(run) {
+	const text = readFileSync(README, "utf8");
+	const from = text.indexOf(START);
+	const to = text.indexOf(END);
+	if (from < 0 || to < from) throw new Error("README.md has no benchmark figure markers");
+	writeFileSync(README, `${text.slice(0, from + START.length)}\n${figures(run)}\n${text.slice(to)}`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+	updateReadme(JSON.parse(readFileSync(new URL("results/latest.json", import.meta.url), "utf8")));
+}
