@@ -5,7 +5,6 @@ import android.net.Uri
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
-import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
@@ -58,13 +57,7 @@ class QuorvelAboutHostTest {
     /** The module's page inside one WebView, posting through the bridge as WebView would. */
     private inner class Page(val web: WebView) {
         val sent = ArrayList<String>()
-        private val proxy = object : JavaScriptReplyProxy() {
-            override fun postMessage(message: String) {
-                sent.add(message)
-            }
-
-            override fun postMessage(arrayBuffer: ByteArray) = error("the host sends texts only")
-        }
+        private val proxy = Recorded.replyProxy { sent.add(it) }
 
         fun post(message: WebMessageCompat, from: String = origin, mainFrame: Boolean = true) {
             val listener = checkNotNull(Recorded.listeners[web]?.get("quorvelHost")) { "no bridge on this WebView" }
@@ -196,12 +189,10 @@ class QuorvelAboutHostTest {
         host.setAppInfo("QuorvelCRM", "3.2.1")
         agreements.single().opened()
         // A message already on its way when the bridge went.
-        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, object : JavaScriptReplyProxy() {
-            override fun postMessage(message: String) = error("sent after destroy: $message")
-
-            override fun postMessage(arrayBuffer: ByteArray) = error("sent after destroy")
-        })
+        val late = ArrayList<String>()
+        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, Recorded.replyProxy { late.add(it) })
         assertEquals(listOf(listened), page.sent)
+        assertEquals(emptyList(), late)
     }
 
     @Test
@@ -248,6 +239,7 @@ class QuorvelAboutHostTest {
             "$origin/assets/quorvel-about-content-security-policy.txt" to 404,
             "http://appassets.androidplatform.net/assets/quorvel-about/index.html" to 404,
             "https://example.com/assets/quorvel-about/index.html" to 404,
+            "$origin:443/assets/quorvel-about/index.html" to 404,
         )
         for ((url, status) in table) {
             val response = client.shouldInterceptRequest(web, request(url))
@@ -255,6 +247,7 @@ class QuorvelAboutHostTest {
         }
         val html = client.shouldInterceptRequest(web, request(page))
         assertEquals("default-src 'none'; script-src 'self'", html?.responseHeaders?.get("Content-Security-Policy"))
+        assertEquals("private, max-age=31536000", html?.responseHeaders?.get("Cache-Control"), "the loader's own headers stay")
         assertNull(client.shouldInterceptRequest(web, request("$origin/assets/quorvel-about/about.js"))?.responseHeaders?.get("Content-Security-Policy"))
         for (url in listOf("https://example.com/", page, "javascript:alert(1)", "intent://x")) {
             assertTrue(client.shouldOverrideUrlLoading(web, request(url)), url)
