@@ -213,12 +213,21 @@ class QuorvelAboutHostTest {
     }
 
     @Test
-    fun aWebViewWithoutTheMessageListenerFeatureShowsNothing() {
-        Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
-        val host = host()
-        assertFalse(host.load())
-        assertEquals(0, host.view.childCount)
-        assertEquals(emptyList(), Recorded.created)
+    fun aDeviceWhoseWebViewCannotCarryTheMessagesShowsNothing() {
+        val devices = listOf<Pair<String, () -> Unit>>(
+            "no WEB_MESSAGE_LISTENER" to { Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER) },
+            "no WebView provider, or one being updated" to { Recorded.providerMissing = true },
+        )
+        for ((device, setUp) in devices) {
+            Recorded.reset()
+            setUp()
+            val host = host()
+            assertFalse(host.load(), device)
+            assertFalse(host.load(), "$device, asked again")
+            assertEquals(0, host.view.childCount, device)
+            assertEquals(emptyList(), Recorded.created, device)
+            host.destroy()
+        }
     }
 
     @Test

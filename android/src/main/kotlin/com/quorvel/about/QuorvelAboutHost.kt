@@ -41,7 +41,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
      * nothing, when this device's WebView cannot carry the module's messages, or after [destroy].
      */
     fun load(route: String = "route1"): Boolean {
-        if (destroyed || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
+        if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
         core.pageGone()
@@ -65,8 +65,10 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     @SuppressLint("SetJavaScriptEnabled")
     private fun newWebView(): WebView? {
-        // WebView throws when its provider is missing or being updated: the screen then shows nothing.
+        // Both ask the WebView provider, and throw while it is missing or being updated: the
+        // screen then shows nothing.
         val web = try {
+            if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return null
             WebView(context)
         } catch (e: RuntimeException) {
             return null
