@@ -6,6 +6,7 @@ import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AgreementReply
@@ -210,6 +211,31 @@ class QuorvelAboutHostTest {
         fresh.post(listen)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), fresh.sent)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), old.sent)
+    }
+
+    @Test
+    @Suppress("DEPRECATION")
+    fun aDarkAppThemeDarkensNeitherThePageNorItsWhite() {
+        val darkModes = setOf(WebViewFeature.FORCE_DARK, WebViewFeature.ALGORITHMIC_DARKENING)
+        val webViews = listOf(
+            "a WebView with both" to darkModes,
+            "a WebView with force dark only" to setOf(WebViewFeature.FORCE_DARK),
+            "a WebView with neither" to emptySet(),
+        )
+        for ((name, supported) in webViews) {
+            Recorded.reset()
+            Recorded.features.removeAll(darkModes - supported)
+            val host = host()
+            assertTrue(host.load(), name)
+            val settings = shown(host).settings
+            assertFalse(host.view.isForceDarkAllowed, name)
+            if (WebViewFeature.FORCE_DARK in supported) {
+                assertEquals(WebSettingsCompat.FORCE_DARK_OFF, WebSettingsCompat.getForceDark(settings), name)
+            }
+            if (WebViewFeature.ALGORITHMIC_DARKENING in supported) {
+                assertFalse(WebSettingsCompat.isAlgorithmicDarkeningAllowed(settings), name)
+            }
+        }
     }
 
     @Test

@@ -4,12 +4,14 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Color
 import android.net.Uri
+import android.os.Build
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.widget.FrameLayout
+import androidx.annotation.RequiresApi
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebSettingsCompat
@@ -34,7 +36,11 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     private var destroyed = false
 
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
-    val view: FrameLayout = FrameLayout(context).apply { setBackgroundColor(Color.WHITE) }
+    val view: FrameLayout = FrameLayout(context).apply {
+        setBackgroundColor(Color.WHITE)
+        // The page is light only: a force-dark app theme must darken neither this white nor the page.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) isForceDarkAllowed = false
+    }
 
     /**
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
@@ -77,9 +83,14 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         web.settings.javaScriptEnabled = true
         web.settings.allowFileAccess = false
         web.settings.allowContentAccess = false
-        // The page is light only: a dark app theme must not darken it.
+        // The page is light only: a dark app theme must not darken it. Apps targeting API 33 or
+        // later get algorithmic darkening, lower ones force dark, whose default follows the parent.
         if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
             WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
+        }
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
+            @Suppress("DEPRECATION")
+            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
         }
         web.webViewClient = Client()
         // Once per WebView: a second listener of the same name is refused. Only pages from the
@@ -117,6 +128,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
 
         // Returning true keeps the app alive; the dead WebView takes no call but destroy.
+        // WebView calls it from API 26 on.
+        @RequiresApi(Build.VERSION_CODES.O)
         override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
             if (view !== webView) return true
             core.pageGone()
