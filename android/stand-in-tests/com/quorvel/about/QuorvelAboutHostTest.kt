@@ -197,6 +197,33 @@ class QuorvelAboutHostTest {
     }
 
     @Test
+    fun anAgreementAnsweredOffTheUiThreadReachesThePageOnIt() {
+        val host = host()
+        host.load()
+        val page = Page(shown(host))
+        val answers = listOf<Pair<(AgreementReply) -> Unit, String>>(
+            { reply: AgreementReply -> reply.opened(mapOf("opened" to false)) } to
+                """{"type":"reply","id":2,"result":{"opened":false}}""",
+            { reply: AgreementReply -> reply.failed("E_SCREEN", "no agreement screen") } to
+                """{"type":"reply","id":2,"error":{"code":"E_SCREEN","message":"no agreement screen","details":null}}""",
+        )
+        for ((answer, replied) in answers) {
+            page.sent.clear()
+            page.post(tap)
+            val network = Thread { answer(agreements.removeAt(0)) }
+            network.start()
+            network.join()
+            assertEquals(emptyList(), page.sent, "nothing is sent from the app's thread")
+            Recorded.runUiThread()
+            assertEquals(listOf(replied), page.sent)
+        }
+        page.sent.clear()
+        page.post(tap)
+        agreements.removeAt(0).opened()
+        assertEquals(listOf("""{"type":"reply","id":2,"result":{"opened":true}}"""), page.sent, "on the UI thread it answers at once")
+    }
+
+    @Test
     fun aScreenMadeAgainAfterAConfigurationChangeShowsTheAppInfoAgain() {
         val before = host()
         before.setAppInfo("QuorvelCRM", "3.2.1")

@@ -5,6 +5,8 @@ import android.content.Context
 import android.graphics.Color
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
@@ -20,15 +22,18 @@ import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
+import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.PageLink
 
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
  * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
- * when the screen goes. Use it on the UI thread; [agreement] is called there too.
+ * when the screen goes. Use it on the UI thread; [agreement] is called there too, and may
+ * answer its reply from any thread.
  */
 class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
-    private val core = AboutHostCore(agreement)
+    private val ui = Handler(Looper.getMainLooper())
+    private val core = AboutHostCore { reply -> agreement.openAgreement(OnUiThread(reply)) }
     private val assets = ModuleAssets(context)
     private var webView: WebView? = null
     private var route: String? = null
@@ -118,6 +123,17 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
         core.receive(text, PageLink { reply.postMessage(it) })
+    }
+
+    /** The app may answer after a network call, say; the core and the reply proxy are UI-thread only. */
+    private inner class OnUiThread(private val reply: AgreementReply) : AgreementReply {
+        override fun opened(result: Map<String, Any?>) = onUi { reply.opened(result) }
+
+        override fun failed(code: String, message: String?) = onUi { reply.failed(code, message) }
+
+        private fun onUi(answer: () -> Unit) {
+            if (ui.looper.isCurrentThread) answer() else ui.post { answer() }
+        }
     }
 
     private inner class Client : WebViewClientCompat() {
