@@ -90,12 +90,13 @@ public final class QuorvelAboutHost: NSObject {
 }
 
 extension QuorvelAboutHost: WKNavigationDelegate {
-    /// Navigation stays inside the module's folder.
+    /// Navigation stays inside the module's folder. The async form matches under every SDK: the
+    /// decision handler's type gained `@MainActor @Sendable` in the iOS 18 SDK, and a method that
+    /// only nearly matches the requirement is never asked.
     public func webView(
-        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
-        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
-    ) {
-        decisionHandler(!tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel)
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction
+    ) async -> WKNavigationActionPolicy {
+        !tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel
     }
 
     /// A new document in the main frame: the page that listened is gone.
