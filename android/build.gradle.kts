@@ -21,13 +21,22 @@ android {
     }
 }
 
+// Kotlin's target follows the JDK that runs Gradle unless set; it must match Java's.
+kotlin {
+    compilerOptions {
+        jvmTarget.set(org.jetbrains.kotlin.gradle.dsl.JvmTarget.JVM_17)
+    }
+}
+
 dependencies {
     // The lowest release with all this library uses (WebMessageCompat.getType came in 1.8.0);
     // a newer androidx.webkit in the app wins.
     implementation("androidx.webkit:webkit:1.8.0")
+    // @RequiresApi; androidx.webkit brings it too.
+    implementation("androidx.annotation:annotation:1.5.0")
 
     // The protocol core's tests; the adapter's tests need the compile stand-ins and run only
-    // in this repository's npm test.
+    // in this repository's npm test. No version: kotlin-test follows the Kotlin compiler in use.
     testImplementation("junit:junit:4.13.2")
-    testImplementation("org.jetbrains.kotlin:kotlin-test-junit:2.4.20")
+    testImplementation(kotlin("test-junit"))
 }

@@ -3,6 +3,8 @@ package standin;
 import android.view.View;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
+import android.util.AndroidRuntimeException;
+import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import java.io.File;
@@ -16,10 +18,13 @@ import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.ConcurrentLinkedQueue;
+import java.util.function.Consumer;
 
 /**
  * Not part of any platform: what the stand-ins were asked to do, for the tests to read,
- * and the few things the tests set (the WebView's features, the folder of assets).
+ * and the few things the tests set (the WebView's features, whether there is a WebView provider,
+ * the folder of assets), and the UI thread with its queue.
  */
 public final class Recorded {
     private Recorded() {}
@@ -34,12 +39,18 @@ public final class Recorded {
     public static final Map<WebViewCompat.WebMessageListener, Set<String>> originRules = new HashMap<>();
     public static final Map<View, Integer> backgrounds = new HashMap<>();
     public static final Map<WebSettings, Boolean> darkening = new HashMap<>();
+    public static final Map<WebSettings, Integer> forceDark = new HashMap<>();
+    public static boolean providerMissing;
+    /** The thread that plays the UI thread: the one that called reset(). */
+    public static volatile Thread uiThread = Thread.currentThread();
+    public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
 
     /** Back to a fresh device whose WebView has every feature the adapter asks for. */
     public static void reset() {
         features.clear();
         features.add(WebViewFeature.WEB_MESSAGE_LISTENER);
         features.add(WebViewFeature.ALGORITHMIC_DARKENING);
+        features.add(WebViewFeature.FORCE_DARK);
         created.clear();
         destroyed.clear();
         rendererGone.clear();
@@ -48,6 +59,40 @@ public final class Recorded {
         originRules.clear();
         backgrounds.clear();
         darkening.clear();
+        forceDark.clear();
+        providerMissing = false;
+        uiThread = Thread.currentThread();
+        uiQueue.clear();
+    }
+
+    /** The API level the stand-ins play: the newest the library compiles against. */
+    public static int sdkInt() {
+        return 36;
+    }
+
+    public static void requireProvider() {
+        if (providerMissing) throw new AndroidRuntimeException("android.webkit.WebViewFactory$MissingWebViewPackageException: no WebView installed");
+    }
+
+    public static void requireUiThread(String what) {
+        if (Thread.currentThread() != uiThread) throw new IllegalStateException(what + " called on " + Thread.currentThread().getName() + ", not the UI thread");
+    }
+
+    /** Runs what was posted to the UI thread, in order, on the calling thread (which must be it). */
+    public static void runUiThread() {
+        requireUiThread("runUiThread");
+        for (Runnable next; (next = uiQueue.poll()) != null; ) next.run();
+    }
+
+    /** The reply proxy WebView hands with a page's post; its texts go to page. */
+    public static JavaScriptReplyProxy replyProxy(Consumer<String> page) {
+        try {
+            java.lang.reflect.Method make = JavaScriptReplyProxy.class.getDeclaredMethod("make", Consumer.class);
+            make.setAccessible(true);
+            return (JavaScriptReplyProxy) make.invoke(null, page);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
     }
 
     public static InputStream openAsset(String name) throws IOException {

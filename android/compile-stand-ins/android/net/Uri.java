@@ -8,6 +8,7 @@ public abstract class Uri {
         java.net.URI parsed = java.net.URI.create(uriString);
         return new Uri() {
             @Override public String getScheme() { return parsed.getScheme(); }
+            @Override public String getAuthority() { return parsed.getAuthority(); }
             @Override public String getHost() { return parsed.getHost(); }
             @Override public String getPath() { return parsed.getPath(); }
             @Override public String toString() { return uriString; }
@@ -15,6 +16,8 @@ public abstract class Uri {
     }
 
     public abstract String getScheme();
+
+    public abstract String getAuthority();
 
     public abstract String getHost();
 

@@ -3,9 +3,20 @@ package android.view;
 import android.content.Context;
 
 public class View {
+    private boolean forceDarkAllowed = true;
+
     public View(Context context) {}
 
     public void setBackgroundColor(int color) {
         standin.Recorded.backgrounds.put(this, color);
+    }
+
+    // API 29.
+    public void setForceDarkAllowed(boolean allow) {
+        forceDarkAllowed = allow;
+    }
+
+    public boolean isForceDarkAllowed() {
+        return forceDarkAllowed;
     }
 }

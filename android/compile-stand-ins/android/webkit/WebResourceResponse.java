@@ -17,11 +17,15 @@ public class WebResourceResponse {
         this.data = data;
     }
 
+    /** Refuses what WebView cannot send: a status outside [100, 299] and [400, 599] (no redirects), or a reason that is empty or not ASCII. */
     public WebResourceResponse(String mimeType, String encoding, int statusCode, String reasonPhrase,
             Map<String, String> responseHeaders, InputStream data) {
         this(mimeType, encoding, data);
-        if (statusCode < 100 || statusCode > 599) throw new IllegalArgumentException("statusCode can't be outside 100..599");
+        if (statusCode < 100 || statusCode > 599 || (statusCode >= 300 && statusCode <= 399)) {
+            throw new IllegalArgumentException("statusCode must be in the ranges [100, 299], [400, 599]");
+        }
         if (reasonPhrase == null || reasonPhrase.isEmpty()) throw new IllegalArgumentException("reasonPhrase can't be empty");
+        if (!reasonPhrase.chars().allMatch(c -> c < 0x80)) throw new IllegalArgumentException("reasonPhrase can't contain non-ASCII characters");
         this.statusCode = statusCode;
         this.reasonPhrase = reasonPhrase;
         this.headers = responseHeaders;

@@ -9,8 +9,10 @@ public class WebView extends android.widget.AbsoluteLayout {
     private WebViewClient client = new WebViewClient();
     private String url;
 
+    /** Throws while the device has no WebView provider (missing, or being updated). */
     public WebView(Context context) {
         super(context);
+        standin.Recorded.requireProvider();
         standin.Recorded.created.add(this);
     }
 

@@ -11,6 +11,10 @@ public class WebViewClient {
         return false;
     }
 
+    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) {}
+
+    public void onSafeBrowsingHit(WebView view, WebResourceRequest request, int threatType, SafeBrowsingResponse callback) {}
+
     public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
         return false;
     }

@@ -1,9 +1,26 @@
 package androidx.webkit;
 
+/** No public constructor, as in androidx.webkit: only WebView makes these (standin.Recorded.replyProxy for the tests). */
 public abstract class JavaScriptReplyProxy {
-    public JavaScriptReplyProxy() {}
+    JavaScriptReplyProxy() {}
 
     public abstract void postMessage(String message);
 
     public abstract void postMessage(byte[] arrayBuffer);
+
+    /** A proxy whose posts go to the page's sink; like the class, it is for the UI thread only. */
+    static JavaScriptReplyProxy make(java.util.function.Consumer<String> page) {
+        return new JavaScriptReplyProxy() {
+            @Override
+            public void postMessage(String message) {
+                standin.Recorded.requireUiThread("JavaScriptReplyProxy.postMessage");
+                page.accept(message);
+            }
+
+            @Override
+            public void postMessage(byte[] arrayBuffer) {
+                throw new IllegalStateException("the page takes texts only");
+            }
+        };
+    }
 }

@@ -9,7 +9,10 @@ import java.net.URLConnection;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** Serves https://appassets.androidplatform.net paths from the registered handlers, as described for it. */
+/**
+ * Serves https://appassets.androidplatform.net paths from the registered handlers, as described for it:
+ * the authority must be the domain exactly (so an explicit :443 does not match), and build() checks the paths.
+ */
 public final class WebViewAssetLoader {
     public static final String DEFAULT_DOMAIN = "appassets.androidplatform.net";
 
@@ -20,7 +23,7 @@ public final class WebViewAssetLoader {
     }
 
     public WebResourceResponse shouldInterceptRequest(Uri url) {
-        if (!"https".equals(url.getScheme()) || !DEFAULT_DOMAIN.equals(url.getHost()) || url.getPath() == null) return null;
+        if (!"https".equals(url.getScheme()) || !DEFAULT_DOMAIN.equals(url.getAuthority()) || url.getPath() == null) return null;
         for (Map.Entry<String, PathHandler> entry : handlers.entrySet()) {
             if (url.getPath().startsWith(entry.getKey())) {
                 WebResourceResponse response = entry.getValue().handle(url.getPath().substring(entry.getKey().length()));
@@ -34,6 +37,7 @@ public final class WebViewAssetLoader {
         WebResourceResponse handle(String path);
     }
 
+    /** A found asset comes with a long-lived Cache-Control header in a map that cannot be changed. */
     public static final class AssetsPathHandler implements PathHandler {
         private final Context context;
 
@@ -46,7 +50,8 @@ public final class WebViewAssetLoader {
             try {
                 InputStream data = context.getAssets().open(path);
                 String type = URLConnection.guessContentTypeFromName(path);
-                return new WebResourceResponse(type == null ? "text/plain" : type, null, data);
+                return new WebResourceResponse(type == null ? "text/plain" : type, null, 200, "OK",
+                        Map.of("Cache-Control", "private, max-age=31536000"), data);
             } catch (IOException e) {
                 return new WebResourceResponse(null, null, null);
             }
@@ -59,12 +64,15 @@ public final class WebViewAssetLoader {
         public Builder() {}
 
         public Builder addPathHandler(String path, PathHandler handler) {
-            if (!path.startsWith("/") || !path.endsWith("/")) throw new IllegalArgumentException("Path should start and end with a slash '/'");
             handlers.put(path, handler);
             return this;
         }
 
         public WebViewAssetLoader build() {
+            for (String path : handlers.keySet()) {
+                if (path.isEmpty() || path.charAt(0) != '/') throw new IllegalArgumentException("Path should start with a slash '/'.");
+                if (!path.endsWith("/")) throw new IllegalArgumentException("Path should end with a slash '/'");
+            }
             return new WebViewAssetLoader(new LinkedHashMap<>(handlers));
         }
     }

@@ -33,6 +33,9 @@ public class WebViewCompat {
     }
 
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+            throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+        }
         webView.getSettings();
         Map<String, WebMessageListener> named = standin.Recorded.listeners.get(webView);
         if (named != null) named.remove(jsObjectName);

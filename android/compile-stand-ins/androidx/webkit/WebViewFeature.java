@@ -2,11 +2,14 @@ package androidx.webkit;
 
 public class WebViewFeature {
     public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+    public static final String FORCE_DARK = "FORCE_DARK";
     public static final String ALGORITHMIC_DARKENING = "ALGORITHMIC_DARKENING";
 
     private WebViewFeature() {}
 
+    /** Asks the WebView provider, so it fails as WebView does while there is none. */
     public static boolean isFeatureSupported(String feature) {
+        standin.Recorded.requireProvider();
         return standin.Recorded.features.contains(feature);
     }
 }

@@ -21,13 +21,13 @@ public final class QuorvelAboutHost: NSObject {
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
 
-    /// `openAgreement` opens the agreement screen and answers its reply once, with `opened()`
-    /// or `failed(code:message:)`; taps that come before the answer share it. `moduleDirectory`
-    /// is the package's own copy of the module unless given. Throws `QuorvelAboutError` when
-    /// the folder holds no module.
+    /// `openAgreement` opens the agreement screen and answers its reply once, from any thread,
+    /// with `opened()` or `failed(code:message:)`; taps that come before the answer share it.
+    /// `moduleDirectory` is the package's own copy of the module unless given. Throws
+    /// `QuorvelAboutError` when the folder holds no module.
     public init(moduleDirectory: URL? = nil, openAgreement: @escaping (AgreementReply) throws -> Void) throws {
         location = try ModuleLocation(moduleDirectory ?? Bundle.module.url(forResource: "quorvel-about", withExtension: nil))
-        core = AboutHostCore(openAgreement: openAgreement)
+        core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })
         webView = WKWebView(frame: .zero, configuration: WKWebViewConfiguration())
         super.init()
         // The page is light: a white web view does not flash dark before it draws.
@@ -90,12 +90,13 @@ public final class QuorvelAboutHost: NSObject {
 }
 
 extension QuorvelAboutHost: WKNavigationDelegate {
-    /// Navigation stays inside the module's folder.
+    /// Navigation stays inside the module's folder. The async form matches under every SDK: the
+    /// decision handler's type gained `@MainActor @Sendable` in the iOS 18 SDK, and a method that
+    /// only nearly matches the requirement is never asked.
     public func webView(
-        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
-        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
-    ) {
-        decisionHandler(!tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel)
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction
+    ) async -> WKNavigationActionPolicy {
+        !tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel
     }
 
     /// A new document in the main frame: the page that listened is gone.
@@ -110,6 +111,28 @@ extension QuorvelAboutHost: WKNavigationDelegate {
         core.pageGone()
         deathsBeforeStart += 1
         if !tornDown && deathsBeforeStart <= Self.maxReloadsBeforeStart { loadPage() }
+    }
+}
+
+/// The app may answer from any thread, after a network call say; the core and the web view
+/// take the answer on the main thread.
+private final class MainThreadReply: AgreementReply {
+    private let reply: AgreementReply
+
+    init(_ reply: AgreementReply) {
+        self.reply = reply
+    }
+
+    func opened(_ result: JsonMap) {
+        onMain { self.reply.opened(result) }
+    }
+
+    func failed(code: String, message: String?) {
+        onMain { self.reply.failed(code: code, message: message) }
+    }
+
+    private func onMain(_ answer: @escaping () -> Void) {
+        if Thread.isMainThread { answer() } else { DispatchQueue.main.async(execute: answer) }
     }
 }
 

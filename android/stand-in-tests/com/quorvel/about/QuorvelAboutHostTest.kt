@@ -5,8 +5,8 @@ import android.net.Uri
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
-import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AgreementReply
@@ -58,13 +58,7 @@ class QuorvelAboutHostTest {
     /** The module's page inside one WebView, posting through the bridge as WebView would. */
     private inner class Page(val web: WebView) {
         val sent = ArrayList<String>()
-        private val proxy = object : JavaScriptReplyProxy() {
-            override fun postMessage(message: String) {
-                sent.add(message)
-            }
-
-            override fun postMessage(arrayBuffer: ByteArray) = error("the host sends texts only")
-        }
+        private val proxy = Recorded.replyProxy { sent.add(it) }
 
         fun post(message: WebMessageCompat, from: String = origin, mainFrame: Boolean = true) {
             val listener = checkNotNull(Recorded.listeners[web]?.get("quorvelHost")) { "no bridge on this WebView" }
@@ -196,12 +190,37 @@ class QuorvelAboutHostTest {
         host.setAppInfo("QuorvelCRM", "3.2.1")
         agreements.single().opened()
         // A message already on its way when the bridge went.
-        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, object : JavaScriptReplyProxy() {
-            override fun postMessage(message: String) = error("sent after destroy: $message")
-
-            override fun postMessage(arrayBuffer: ByteArray) = error("sent after destroy")
-        })
+        val late = ArrayList<String>()
+        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, Recorded.replyProxy { late.add(it) })
         assertEquals(listOf(listened), page.sent)
+        assertEquals(emptyList(), late)
+    }
+
+    @Test
+    fun anAgreementAnsweredOffTheUiThreadReachesThePageOnIt() {
+        val host = host()
+        host.load()
+        val page = Page(shown(host))
+        val answers = listOf<Pair<(AgreementReply) -> Unit, String>>(
+            { reply: AgreementReply -> reply.opened(mapOf("opened" to false)) } to
+                """{"type":"reply","id":2,"result":{"opened":false}}""",
+            { reply: AgreementReply -> reply.failed("E_SCREEN", "no agreement screen") } to
+                """{"type":"reply","id":2,"error":{"code":"E_SCREEN","message":"no agreement screen","details":null}}""",
+        )
+        for ((answer, replied) in answers) {
+            page.sent.clear()
+            page.post(tap)
+            val network = Thread { answer(agreements.removeAt(0)) }
+            network.start()
+            network.join()
+            assertEquals(emptyList(), page.sent, "nothing is sent from the app's thread")
+            Recorded.runUiThread()
+            assertEquals(listOf(replied), page.sent)
+        }
+        page.sent.clear()
+        page.post(tap)
+        agreements.removeAt(0).opened()
+        assertEquals(listOf("""{"type":"reply","id":2,"result":{"opened":true}}"""), page.sent, "on the UI thread it answers at once")
     }
 
     @Test
@@ -222,12 +241,46 @@ class QuorvelAboutHostTest {
     }
 
     @Test
-    fun aWebViewWithoutTheMessageListenerFeatureShowsNothing() {
-        Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
-        val host = host()
-        assertFalse(host.load())
-        assertEquals(0, host.view.childCount)
-        assertEquals(emptyList(), Recorded.created)
+    @Suppress("DEPRECATION")
+    fun aDarkAppThemeDarkensNeitherThePageNorItsWhite() {
+        val darkModes = setOf(WebViewFeature.FORCE_DARK, WebViewFeature.ALGORITHMIC_DARKENING)
+        val webViews = listOf(
+            "a WebView with both" to darkModes,
+            "a WebView with force dark only" to setOf(WebViewFeature.FORCE_DARK),
+            "a WebView with neither" to emptySet(),
+        )
+        for ((name, supported) in webViews) {
+            Recorded.reset()
+            Recorded.features.removeAll(darkModes - supported)
+            val host = host()
+            assertTrue(host.load(), name)
+            val settings = shown(host).settings
+            assertFalse(host.view.isForceDarkAllowed, name)
+            if (WebViewFeature.FORCE_DARK in supported) {
+                assertEquals(WebSettingsCompat.FORCE_DARK_OFF, WebSettingsCompat.getForceDark(settings), name)
+            }
+            if (WebViewFeature.ALGORITHMIC_DARKENING in supported) {
+                assertFalse(WebSettingsCompat.isAlgorithmicDarkeningAllowed(settings), name)
+            }
+        }
+    }
+
+    @Test
+    fun aDeviceWhoseWebViewCannotCarryTheMessagesShowsNothing() {
+        val devices = listOf<Pair<String, () -> Unit>>(
+            "no WEB_MESSAGE_LISTENER" to { Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER) },
+            "no WebView provider, or one being updated" to { Recorded.providerMissing = true },
+        )
+        for ((device, setUp) in devices) {
+            Recorded.reset()
+            setUp()
+            val host = host()
+            assertFalse(host.load(), device)
+            assertFalse(host.load(), "$device, asked again")
+            assertEquals(0, host.view.childCount, device)
+            assertEquals(emptyList(), Recorded.created, device)
+            host.destroy()
+        }
     }
 
     @Test
@@ -248,6 +301,7 @@ class QuorvelAboutHostTest {
             "$origin/assets/quorvel-about-content-security-policy.txt" to 404,
             "http://appassets.androidplatform.net/assets/quorvel-about/index.html" to 404,
             "https://example.com/assets/quorvel-about/index.html" to 404,
+            "$origin:443/assets/quorvel-about/index.html" to 404,
         )
         for ((url, status) in table) {
             val response = client.shouldInterceptRequest(web, request(url))
@@ -255,6 +309,7 @@ class QuorvelAboutHostTest {
         }
         val html = client.shouldInterceptRequest(web, request(page))
         assertEquals("default-src 'none'; script-src 'self'", html?.responseHeaders?.get("Content-Security-Policy"))
+        assertEquals("private, max-age=31536000", html?.responseHeaders?.get("Cache-Control"), "the loader's own headers stay")
         assertNull(client.shouldInterceptRequest(web, request("$origin/assets/quorvel-about/about.js"))?.responseHeaders?.get("Content-Security-Policy"))
         for (url in listOf("https://example.com/", page, "javascript:alert(1)", "intent://x")) {
             assertTrue(client.shouldOverrideUrlLoading(web, request(url)), url)

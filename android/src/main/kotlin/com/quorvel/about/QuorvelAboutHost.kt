@@ -4,12 +4,16 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Color
 import android.net.Uri
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.widget.FrameLayout
+import androidx.annotation.RequiresApi
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebSettingsCompat
@@ -18,15 +22,18 @@ import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
+import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.PageLink
 
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
  * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
- * when the screen goes. Use it on the UI thread; [agreement] is called there too.
+ * when the screen goes. Use it on the UI thread; [agreement] is called there too, and may
+ * answer its reply from any thread.
  */
 class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
-    private val core = AboutHostCore(agreement)
+    private val ui = Handler(Looper.getMainLooper())
+    private val core = AboutHostCore { reply -> agreement.openAgreement(OnUiThread(reply)) }
     private val assets = ModuleAssets(context)
     private var webView: WebView? = null
     private var route: String? = null
@@ -34,14 +41,18 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     private var destroyed = false
 
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
-    val view: FrameLayout = FrameLayout(context).apply { setBackgroundColor(Color.WHITE) }
+    val view: FrameLayout = FrameLayout(context).apply {
+        setBackgroundColor(Color.WHITE)
+        // The page is light only: a force-dark app theme must darken neither this white nor the page.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) isForceDarkAllowed = false
+    }
 
     /**
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
      * nothing, when this device's WebView cannot carry the module's messages, or after [destroy].
      */
     fun load(route: String = "route1"): Boolean {
-        if (destroyed || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return false
+        if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
         core.pageGone()
@@ -65,8 +76,10 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     @SuppressLint("SetJavaScriptEnabled")
     private fun newWebView(): WebView? {
-        // WebView throws when its provider is missing or being updated: the screen then shows nothing.
+        // Both ask the WebView provider, and throw while it is missing or being updated: the
+        // screen then shows nothing.
         val web = try {
+            if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return null
             WebView(context)
         } catch (e: RuntimeException) {
             return null
@@ -75,9 +88,14 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         web.settings.javaScriptEnabled = true
         web.settings.allowFileAccess = false
         web.settings.allowContentAccess = false
-        // The page is light only: a dark app theme must not darken it.
+        // The page is light only: a dark app theme must not darken it. Apps targeting API 33 or
+        // later get algorithmic darkening, lower ones force dark, whose default follows the parent.
         if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
             WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
+        }
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
+            @Suppress("DEPRECATION")
+            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
         }
         web.webViewClient = Client()
         // Once per WebView: a second listener of the same name is refused. Only pages from the
@@ -107,6 +125,17 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         core.receive(text, PageLink { reply.postMessage(it) })
     }
 
+    /** The app may answer after a network call, say; the core and the reply proxy are UI-thread only. */
+    private inner class OnUiThread(private val reply: AgreementReply) : AgreementReply {
+        override fun opened(result: Map<String, Any?>) = onUi { reply.opened(result) }
+
+        override fun failed(code: String, message: String?) = onUi { reply.failed(code, message) }
+
+        private fun onUi(answer: () -> Unit) {
+            if (ui.looper.isCurrentThread) answer() else ui.post { answer() }
+        }
+    }
+
     private inner class Client : WebViewClientCompat() {
         override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
             assets.respond(request.url)
@@ -115,6 +144,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
 
         // Returning true keeps the app alive; the dead WebView takes no call but destroy.
+        // WebView calls it from API 26 on.
+        @RequiresApi(Build.VERSION_CODES.O)
         override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
             if (view !== webView) return true
             core.pageGone()

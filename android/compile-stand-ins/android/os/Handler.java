@@ -1,0 +1,20 @@
+package android.os;
+
+/** Posts to the main looper's queue, which the tests run with standin.Recorded.runUiThread(). */
+public class Handler {
+    private final Looper looper;
+
+    public Handler(Looper looper) {
+        if (looper == null) throw new NullPointerException("looper");
+        this.looper = looper;
+    }
+
+    public final Looper getLooper() {
+        return looper;
+    }
+
+    public final boolean post(Runnable r) {
+        standin.Recorded.uiQueue.add(r);
+        return true;
+    }
+}
