@@ -17,9 +17,9 @@ export class ScriptedApp {
 		const call = decoded.message;
 		this.calls.push(call);
 		const reply: HostMessage =
-			call.method === "listen" || call.method === "cancel"
+			call.channel === "flutter_plugin" && (call.method === "listen" || call.method === "cancel")
 				? { type: "reply", id: call.id, result: null }
-				: call.method === "jump_to_corpy_right"
+				: call.channel === "flutter_jump_to_corpy_right" && call.method === "jump_to_corpy_right"
 					? { type: "reply", id: call.id, result: { opened: call.id } }
 					: { type: "reply", id: call.id, notImplemented: true };
 		this.send(reply, this.delayFor(call));
