@@ -142,6 +142,21 @@ describe("app-info events", () => {
 		}
 	});
 
+	it("shows an event at once when the page got no frames for a while since the last render", async () => {
+		const s = await start();
+		const noFrames = vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+		try {
+			await showsAfter(s, "App,1", "Version 1  App");
+			await new Promise((resolve) => setTimeout(resolve, 150));
+			s.host.sendEvent("flutter_plugin", "App,2");
+			// The host delivers a task later; the render must come in that task, not after a fallback timer.
+			await new Promise((resolve) => setTimeout(resolve));
+			expect(s.versionLine()).toBe("Version 2  App");
+		} finally {
+			noFrames.mockRestore();
+		}
+	});
+
 	it("reports a stream error and still shows later events", async () => {
 		const s = await start();
 		await showsAfter(s, "App,1.0", "Version 1.0  App");

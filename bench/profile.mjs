@@ -1,0 +1,89 @@
+// node bench/profile.mjs <page> [start|events] [loads]: where a page's script time goes, under the
+// benchmark's conditions. "start" samples the CPU from navigation to the first host value on screen;
+// "events" samples 300 steady host events, one per frame, after load. Prints the functions with the
+// most time per load, by self time and by total time (minified names: look them up in the build).
+// Run npm run build first; BENCH_COMPARE names more builds as for npm run bench.
+import { readFileSync } from "node:fs";
+import { chromium } from "playwright-core";
+import { requireChromium } from "../scripts/chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
+import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
+
+const [name = "module", mode = "start", loadsArg = "8"] = process.argv.slice(2);
+const LOADS = Number(loadsArg);
+const EVENTS = 300;
+const compared = comparedBuilds(process.env.BENCH_COMPARE);
+const page = [...PAGES, ...compared].find((p) => p.name === name);
+if (!page || !["start", "events"].includes(mode))
+	throw new Error("usage: node bench/profile.mjs <page> [start|events] [loads]");
+const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
+const server = await serve({ mounts: mountsFor(compared) });
+const browser = await chromium.launch({ executablePath: requireChromium() });
+
+const self = new Map();
+const total = new Map();
+let busy = 0;
+const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
+
+function collect(profile) {
+	const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+	const parent = new Map();
+	for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+	const label = ({ callFrame: f }) =>
+		`${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+	for (let i = 0; i < profile.samples.length; i++) {
+		const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+		const leaf = nodes.get(profile.samples[i]);
+		if (["(idle)", "(program)"].includes(leaf.callFrame.functionName)) continue;
+		busy += ms;
+		add(self, label(leaf), ms);
+		const seen = new Set();
+		for (let id = leaf.id; id !== undefined; id = parent.get(id)) {
+			const key = label(nodes.get(id));
+			if (!seen.has(key)) add(total, key, ms);
+			seen.add(key);
+		}
+	}
+}
+
+try {
+	for (let load = 0; load < LOADS; load++) {
+		const context = await browser.newContext({
+			viewport: { width: 390, height: 844 },
+			deviceScaleFactor: 3,
+			isMobile: true,
+			hasTouch: true,
+		});
+		try {
+			const tab = await context.newPage();
+			const cdp = await context.newCDPSession(tab);
+			await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+			await tab.addInitScript(standIn);
+			await cdp.send("Profiler.enable");
+			await cdp.send("Profiler.setSamplingInterval", { interval: 25 });
+			if (mode === "start") await cdp.send("Profiler.start");
+			await tab.goto(server.url + page.path, { waitUntil: "load" });
+			await tab.waitForFunction(() => window.__probe.paintedAt > 0);
+			if (mode === "events") {
+				await tab.evaluate(tools);
+				await cdp.send("Profiler.start");
+				await tab.evaluate((n) => window.__probe.eventToDom(n), EVENTS);
+			}
+			collect((await cdp.send("Profiler.stop")).profile);
+		} finally {
+			await context.close();
+		}
+	}
+	const top = (map) =>
+		[...map]
+			.sort((a, b) => b[1] - a[1])
+			.slice(0, 30)
+			.map(([key, ms]) => `${(ms / LOADS).toFixed(3).padStart(9)}  ${key}`)
+			.join("\n");
+	console.log(`${name}, ${mode}: ${(busy / LOADS).toFixed(2)} ms busy per load at 4x (ms per load, function)`);
+	console.log(`\nself\n${top(self)}\n\ntotal\n${top(total)}`);
+} finally {
+	await browser.close();
+	await server.close();
+}
