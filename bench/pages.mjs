@@ -5,6 +5,9 @@ import { writeFloor } from "./floor.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
+/** The phone every page is loaded on: 390 x 844 CSS pixels at 3x, touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
 export const PAGES = [
 	{ name: "floor", path: "bench/floor/", interactive: false },
 	{ name: "static", path: "bench/static/", interactive: false },

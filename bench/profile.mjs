@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
+import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 
 const [name = "module", mode = "start", loadsArg = "8"] = process.argv.slice(2);
 const LOADS = Number(loadsArg);
@@ -49,12 +49,7 @@ function collect(profile) {
 
 try {
 	for (let load = 0; load < LOADS; load++) {
-		const context = await browser.newContext({
-			viewport: { width: 390, height: 844 },
-			deviceScaleFactor: 3,
-			isMobile: true,
-			hasTouch: true,
-		});
+		const context = await browser.newContext(PHONE);
 		try {
 			const tab = await context.newPage();
 			const cdp = await context.newCDPSession(tab);

@@ -11,7 +11,7 @@ import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
 import { GOALS, METRICS, ratiosFor } from "./metrics.mjs";
-import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
+import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 import { updateReadme } from "./readme.mjs";
 import { ratio, shareWithin, slope, spread } from "./stats.mjs";
 
@@ -68,12 +68,7 @@ async function bytesOf(page) {
 }
 
 async function sample(variant, withHeap) {
-	const context = await browser.newContext({
-		viewport: { width: 390, height: 844 },
-		deviceScaleFactor: 3,
-		isMobile: true,
-		hasTouch: true,
-	});
+	const context = await browser.newContext(PHONE);
 	try {
 		const page = await context.newPage();
 		const cdp = await context.newCDPSession(page);

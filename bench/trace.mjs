@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { comparedBuilds, mountsFor, PAGES } from "./pages.mjs";
+import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 
 const SHOWN = new Set([
 	"ResourceSendRequest",
@@ -30,12 +30,7 @@ const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });
 
 async function trace(page) {
-	const context = await browser.newContext({
-		viewport: { width: 390, height: 844 },
-		deviceScaleFactor: 3,
-		isMobile: true,
-		hasTouch: true,
-	});
+	const context = await browser.newContext(PHONE);
 	try {
 		const tab = await context.newPage();
 		const cdp = await context.newCDPSession(tab);
