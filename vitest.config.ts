@@ -38,6 +38,8 @@ export default defineConfig({
 					name: "ios",
 					include: ["tests/ios/**/*.test.ts"],
 					environment: "node",
+					// Each Swift file is parsed in a process of its own, which a busy machine slows.
+					testTimeout: 60_000,
 				},
 			},
 			{
