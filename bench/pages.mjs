@@ -8,6 +8,25 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 /** The phone every page is loaded on: 390 x 844 CSS pixels at 3x, touch. */
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
+/**
+ * A tab in a fresh phone context, its CPU throttled 4x, with the host stand-in in its pages.
+ * `painted` settles when the page reports, through a DevTools binding, its first host value on
+ * screen, so nothing polls inside the page while it loads.
+ */
+export async function openPhoneTab(browser, standIn) {
+	const context = await browser.newContext(PHONE);
+	const tab = await context.newPage();
+	const cdp = await context.newCDPSession(tab);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+	await cdp.send("Runtime.enable");
+	await cdp.send("Runtime.addBinding", { name: "__benchReport" });
+	const painted = new Promise((resolve) =>
+		cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchReport" && resolve()),
+	);
+	await tab.addInitScript(standIn);
+	return { context, tab, cdp, painted };
+}
+
 export const PAGES = [
 	{ name: "floor", path: "bench/floor/", interactive: false },
 	{ name: "static", path: "bench/static/", interactive: false },
@@ -17,8 +36,8 @@ export const PAGES = [
 ];
 
 /** More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own. */
-export function comparedBuilds(spec = "") {
-	return spec
+export function comparedBuilds(list = "") {
+	return list
 		.split(",")
 		.filter(Boolean)
 		.map((entry) => {

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
+import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const [name = "module", mode = "start", loadsArg = "8"] = process.argv.slice(2);
 const LOADS = Number(loadsArg);
@@ -49,17 +49,13 @@ function collect(profile) {
 
 try {
 	for (let load = 0; load < LOADS; load++) {
-		const context = await browser.newContext(PHONE);
+		const { context, tab, cdp, painted } = await openPhoneTab(browser, standIn);
 		try {
-			const tab = await context.newPage();
-			const cdp = await context.newCDPSession(tab);
-			await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-			await tab.addInitScript(standIn);
 			await cdp.send("Profiler.enable");
 			await cdp.send("Profiler.setSamplingInterval", { interval: 25 });
 			if (mode === "start") await cdp.send("Profiler.start");
 			await tab.goto(server.url + page.path, { waitUntil: "load" });
-			await tab.waitForFunction(() => window.__probe.paintedAt > 0);
+			await painted;
 			if (mode === "events") {
 				await tab.evaluate(tools);
 				await cdp.send("Profiler.start");

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
-import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
+import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const SHOWN = new Set([
 	"ResourceSendRequest",
@@ -30,12 +30,8 @@ const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });
 
 async function trace(page) {
-	const context = await browser.newContext(PHONE);
+	const { context, tab, cdp } = await openPhoneTab(browser, standIn);
 	try {
-		const tab = await context.newPage();
-		const cdp = await context.newCDPSession(tab);
-		await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-		await tab.addInitScript(standIn);
 		const events = [];
 		cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
 		const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));

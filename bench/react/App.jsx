@@ -39,7 +39,12 @@ function About({ appName = "", appVersion = "" }) {
 				alt="Quorvel 标志"
 			/>
 			<h1 className="about-name">Quorvel</h1>
-			<p className="about-version">{`Version ${appVersion}  ${appName}`}</p>
+			<p className="about-version">
+				{"Version "}
+				<bdi>{appVersion || null}</bdi>
+				{"  "}
+				<bdi>{appName || null}</bdi>
+			</p>
 			<div className="about-features">
 				{FEATURES.map(([kind, text]) =>
 					kind === "heading" ? (
