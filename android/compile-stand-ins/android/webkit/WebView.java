@@ -7,6 +7,7 @@ import android.content.Context;
 public class WebView extends android.widget.AbsoluteLayout {
     private final WebSettings settings = new WebSettings() {};
     private WebViewClient client = new WebViewClient();
+    private WebChromeClient chromeClient;
     private String url;
 
     /** Throws while the device has no WebView provider (missing, or being updated). */
@@ -29,6 +30,17 @@ public class WebView extends android.widget.AbsoluteLayout {
     public WebViewClient getWebViewClient() {
         alive();
         return client;
+    }
+
+    public void setWebChromeClient(WebChromeClient client) {
+        alive();
+        this.chromeClient = client;
+    }
+
+    /** Null until one is set. */
+    public WebChromeClient getWebChromeClient() {
+        alive();
+        return chromeClient;
     }
 
     public void loadUrl(String url) {

@@ -2,6 +2,7 @@ package com.quorvel.about
 
 import android.graphics.Color
 import android.net.Uri
+import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
@@ -16,6 +17,7 @@ import kotlin.test.AfterTest
 import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
 import kotlin.test.assertNotSame
 import kotlin.test.assertNull
@@ -162,14 +164,139 @@ class QuorvelAboutHostTest {
     }
 
     @Test
-    fun aPageThatKeepsCrashingItsRendererIsNotLoadedForEver() {
+    fun aRendererThatKeepsGoingIsReloadedThreeTimesThenTheAppIsTold() {
+        // Crashes and system kills share the bound: ten kills once made eleven WebViews.
+        val runs = listOf(
+            listOf(true, true, true, true) to PageUnavailable.RENDERER_CRASHED,
+            listOf(false, false, false, false) to PageUnavailable.RENDERER_KILLED,
+            listOf(true, false, true, false) to PageUnavailable.RENDERER_KILLED,
+            listOf(false, false, false, true) to PageUnavailable.RENDERER_CRASHED,
+        )
+        for ((deaths, reason) in runs) {
+            Recorded.reset()
+            val host = host()
+            val told = ArrayList<PageUnavailable>()
+            host.onPageUnavailable = { told.add(it) }
+            host.load()
+            for (crashed in deaths.dropLast(1)) {
+                Page(shown(host)).post(listen)
+                assertTrue(rendererGone(shown(host), crashed))
+            }
+            assertEquals(emptyList(), told, "$deaths")
+            assertTrue(rendererGone(shown(host), deaths.last()))
+            assertEquals(listOf(reason), told, "$deaths")
+            assertEquals(0, host.view.childCount, "$deaths")
+            assertEquals(4, Recorded.created.size, "$deaths")
+            assertEquals(4, Recorded.loads.size, "$deaths")
+            assertTrue(host.load(), "the app may still load it again itself")
+            assertTrue(rendererGone(shown(host), crashed = false))
+            assertEquals(listOf(reason, PageUnavailable.RENDERER_KILLED), told, "and is told again rather than looping")
+            assertEquals(5, Recorded.loads.size, "$deaths")
+        }
+    }
+
+    @Test
+    fun aRendererGoneWhileTheWebViewProviderIsUpdatedLeavesTheAppTold() {
+        val host = host()
+        val told = ArrayList<PageUnavailable>()
+        host.onPageUnavailable = { told.add(it) }
+        host.load()
+        Recorded.providerMissing = true
+        assertTrue(rendererGone(shown(host), crashed = false))
+        assertEquals(listOf(PageUnavailable.WEBVIEW_UNAVAILABLE), told)
+        assertEquals(0, host.view.childCount)
+    }
+
+    @Test
+    fun theHostRefusesEveryCallOffTheUiThreadAndKeepsItsState() {
         val host = host()
         host.load()
-        repeat(3) { assertTrue(rendererGone(shown(host), crashed = true)) }
-        assertTrue(rendererGone(shown(host), crashed = true))
-        assertEquals(0, host.view.childCount)
-        assertEquals(4, Recorded.loads.size)
-        assertTrue(host.load(), "the app may still load it again itself")
+        val page = Page(shown(host))
+        page.post(listen)
+        val calls = listOf<Pair<String, () -> Unit>>(
+            "setAppInfo" to { host.setAppInfo("QuorvelCRM", "3.3.0") },
+            "load" to { host.load() },
+            "destroy" to { host.destroy() },
+        )
+        for ((name, call) in calls) {
+            var failure: Throwable? = null
+            val worker = Thread({ failure = runCatching(call).exceptionOrNull() }, "worker")
+            worker.start()
+            worker.join()
+            assertTrue(failure is IllegalStateException, "$name: $failure")
+            assertEquals("QuorvelAboutHost.$name must be called on the UI thread, not on \"worker\"", failure?.message)
+        }
+        Recorded.runUiThread()
+        assertEquals(listOf(listened), page.sent)
+        assertEquals(1, Recorded.loads.size)
+        host.setAppInfo("QuorvelCRM", "3.3.0")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.3.0")), page.sent, "the same values, now on the UI thread, are sent")
+    }
+
+    private fun console(text: String, source: String = "$origin/assets/quorvel-about/about.js", level: ConsoleMessage.MessageLevel = ConsoleMessage.MessageLevel.ERROR) =
+        ConsoleMessage(text, source, 1, level)
+
+    @Test
+    fun theModulesErrorReportsReachTheAppAndNothingElseFromTheConsole() {
+        val host = host()
+        val heard = ArrayList<String>()
+        host.load()
+        val web = shown(host)
+        val chrome = checkNotNull(web.webChromeClient)
+        assertFalse(chrome.onConsoleMessage(console("Uncaught HostChannelError: before the app listens")))
+        host.onModuleError = { heard.add(it) }
+        val report = "HostChannelError: flutter_plugin: the host sent an event that is not a text"
+        val messages = listOf(
+            console("Uncaught $report"),
+            console("Uncaught TypeError: x is undefined", source = "$origin/assets/quorvel-about/index.html?route=route1"),
+            console("Uncaught HostChannelError: elsewhere", source = "$origin/assets/other/about.js"),
+            console("Uncaught HostChannelError: elsewhere", source = "https://example.com/assets/quorvel-about/about.js"),
+            console("Refused to load the image 'https://example.com/x.png'"),
+            console("Uncaught HostChannelError: a log", level = ConsoleMessage.MessageLevel.LOG),
+            console("Uncaught HostChannelError: a warning", level = ConsoleMessage.MessageLevel.WARNING),
+        )
+        for (message in messages) assertFalse(chrome.onConsoleMessage(message), "the console keeps every message")
+        assertEquals(listOf(report, "TypeError: x is undefined"), heard)
+        val long = "Uncaught HostChannelError: " + "Q".repeat(998) + "\uD83D\uDE00" + "Q".repeat(5000)
+        chrome.onConsoleMessage(console(long))
+        assertEquals(ModuleReports.MAX_LENGTH, heard.last().length)
+        assertTrue(heard.last().endsWith("Q…"), "a cut never splits a character")
+        heard.clear()
+        repeat(100_000) { chrome.onConsoleMessage(console("Uncaught HostChannelError: flood $it")) }
+        assertTrue(heard.size <= ModuleReports.BURST, "a flood is bounded: ${heard.size}")
+        assertEquals("HostChannelError: flood 0", heard.first())
+        host.destroy()
+        val after = heard.size
+        chrome.onConsoleMessage(console("Uncaught HostChannelError: after destroy"))
+        assertEquals(after, heard.size)
+    }
+
+    @Test
+    fun reportsPassInABurstThenOnePerSecondAndSayHowManyWereDropped() {
+        var now = 0L
+        val reports = ModuleReports { now }
+        val take = { text: String -> reports.take(console("Uncaught $text")) }
+        val burst = (1..ModuleReports.BURST + 5).map { take("E$it") }
+        assertEquals((1..ModuleReports.BURST).map { "E$it" } + List(5) { null }, burst)
+        now += 500_000_000
+        assertNull(take("half a second later"))
+        now += 500_000_000
+        assertEquals("a second later (6 earlier reports dropped)", take("a second later"))
+        assertNull(take("at once again"))
+        now += 60_000_000_000
+        val refilled = listOf("E1 (1 earlier report dropped)") + (2..ModuleReports.BURST).map { "E$it" }
+        assertEquals(refilled, (1..ModuleReports.BURST).map { take("E$it") })
+        assertNull(take("over the burst"), "a quiet minute refills the burst, no more")
+    }
+
+    @Test
+    fun destroyNeedsNoBridgeFeatureThatIsNoLongerThere() {
+        val host = host()
+        host.load()
+        val web = shown(host)
+        Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
+        host.destroy()
+        assertTrue(web in Recorded.destroyed)
     }
 
     @Test

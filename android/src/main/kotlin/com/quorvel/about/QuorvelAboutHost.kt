@@ -8,7 +8,9 @@ import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
+import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
@@ -28,8 +30,9 @@ import com.quorvel.about.core.PageLink
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
  * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
- * when the screen goes. Use it on the UI thread; [agreement] is called there too, and may
- * answer its reply from any thread.
+ * when the screen goes. Use it on the UI thread (its methods throw on any other); [agreement],
+ * [onPageUnavailable] and [onModuleError] are called there too, and [agreement] may answer its
+ * reply from any thread.
  */
 class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
     private val ui = Handler(Looper.getMainLooper())
@@ -37,8 +40,21 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     private val assets = ModuleAssets(context)
     private var webView: WebView? = null
     private var route: String? = null
-    private var crashes = 0
+    private var rendererDeaths = 0
     private var destroyed = false
+    private val reports = ModuleReports()
+
+    /**
+     * Called when the host stops showing the module and its view stays white, with the reason:
+     * close the screen or show one of your own, or call [load] to try once more.
+     */
+    var onPageUnavailable: ((PageUnavailable) -> Unit)? = null
+
+    /**
+     * Called with each of the module's error reports (a bad message from the host, a failed call),
+     * bounded in size and rate.
+     */
+    var onModuleError: ((String) -> Unit)? = null
 
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
     val view: FrameLayout = FrameLayout(context).apply {
@@ -52,6 +68,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
      * nothing, when this device's WebView cannot carry the module's messages, or after [destroy].
      */
     fun load(route: String = "route1"): Boolean {
+        requireUiThread("load")
         if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
@@ -61,16 +78,30 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     }
 
     /** The app's name and version: sent now if the module listens, and whenever it starts listening. */
-    fun setAppInfo(name: String, version: String) = core.setAppInfo(name, version)
+    fun setAppInfo(name: String, version: String) {
+        requireUiThread("setAppInfo")
+        core.setAppInfo(name, version)
+    }
 
     /** Removes the bridge and destroys the WebView; nothing is sent after it. Safe to call again. */
     fun destroy() {
+        requireUiThread("destroy")
         if (destroyed) return
         destroyed = true
         core.close()
         webView?.let {
-            WebViewCompat.removeWebMessageListener(it, BRIDGE)
+            // Always true where there is a WebView (newWebView checks it first); lint wants it said.
+            if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
+                WebViewCompat.removeWebMessageListener(it, BRIDGE)
+            }
             drop(it)
+        }
+    }
+
+    // The core's state belongs to the UI thread: a call from another fails here, before it is touched.
+    private fun requireUiThread(method: String) {
+        check(ui.looper.isCurrentThread) {
+            "QuorvelAboutHost.$method must be called on the UI thread, not on \"${Thread.currentThread().name}\""
         }
     }
 
@@ -98,6 +129,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
         }
         web.webViewClient = Client()
+        web.setWebChromeClient(Console(web))
         // Once per WebView: a second listener of the same name is refused. Only pages from the
         // module's own origin get the bridge object.
         WebViewCompat.addWebMessageListener(web, BRIDGE, setOf(ModuleAddress.ORIGIN), ::onMessage)
@@ -122,7 +154,13 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         if (view !== webView || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
-        core.receive(text, PageLink { reply.postMessage(it) })
+        core.receive(
+            text,
+            PageLink {
+                // A reply proxy comes only through the listener, which exists only with the feature.
+                if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) reply.postMessage(it)
+            },
+        )
     }
 
     /** The app may answer after a network call, say; the core and the reply proxy are UI-thread only. */
@@ -150,16 +188,30 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             if (view !== webView) return true
             core.pageGone()
             drop(view)
-            if (detail.didCrash()) crashes++
-            // A page that crashes its renderer every time is not loaded again and again.
-            val route = route
-            if (route != null && crashes <= MAX_CRASH_RELOADS) load(route)
+            val route = route ?: return true
+            // A page whose renderer goes every time, crashing or killed for memory, is not loaded
+            // again and again: the app hears of it instead.
+            rendererDeaths++
+            if (rendererDeaths > MAX_RELOADS) {
+                val reason = if (detail.didCrash()) PageUnavailable.RENDERER_CRASHED else PageUnavailable.RENDERER_KILLED
+                onPageUnavailable?.invoke(reason)
+            } else if (!load(route)) {
+                onPageUnavailable?.invoke(PageUnavailable.WEBVIEW_UNAVAILABLE)
+            }
             return true
+        }
+    }
+
+    private inner class Console(private val web: WebView) : WebChromeClient() {
+        override fun onConsoleMessage(consoleMessage: ConsoleMessage): Boolean {
+            val onError = onModuleError
+            if (web === webView && onError != null) reports.take(consoleMessage)?.let(onError)
+            return false
         }
     }
 
     private companion object {
         const val BRIDGE = "quorvelHost"
-        const val MAX_CRASH_RELOADS = 3
+        const val MAX_RELOADS = 3
     }
 }
