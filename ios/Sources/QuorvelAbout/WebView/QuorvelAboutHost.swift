@@ -5,7 +5,8 @@ import WebKit
 
 /// Shows the Quorvel About module in `webView` and answers it. Make one, call `load()`, show
 /// `webView`, call `setAppInfo(name:version:)` whenever the name or version is known or
-/// changes, and `tearDown()` when the screen goes away. Use it on the main thread.
+/// changes, and `tearDown()` when the screen goes away. Use it on the main thread: its methods
+/// stop the app on any other. `onPageUnavailable` and `onModuleError` are called there too.
 @MainActor
 public final class QuorvelAboutHost: NSObject {
     public let webView: WKWebView
@@ -14,12 +15,40 @@ public final class QuorvelAboutHost: NSObject {
     private var route = "route1"
     private var tornDown = false
     private var deathsBeforeStart = 0
+    private var pageLoad: WKNavigation?
+    private var reports = ModuleReports()
+
+    /// Called when the host stops showing the module and its web view stays blank, with the
+    /// reason: close the screen or show one of your own, or call `load()` to try again.
+    public var onPageUnavailable: ((PageUnavailable) -> Void)?
+
+    /// Called with each of the module's error reports (a bad message from the host, a failed
+    /// call), bounded in size and rate.
+    public var onModuleError: ((String) -> Void)?
 
     private static let bridge = "quorvelHost"
-    private static let maxReloadsBeforeStart = 3
+    private static let reportHandler = "quorvelReport"
+    // As many as Android's host reloads after its renderer goes.
+    private static let maxReloads = 3
     // The script returns a value: on iOS 14.0 to 14.2 a completion handler for a script that
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
+    // Hands the app each error the module passes to its report. It wraps reportError itself:
+    // from file:// the page's "error" listeners see only "Script error.".
+    private static let reportScript = #"""
+        (() => {
+          const handler = window.webkit && window.webkit.messageHandlers.quorvelReport;
+          const report = window.reportError;
+          if (!handler || typeof report !== "function") return;
+          window.reportError = function (error) {
+            try {
+              const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+              handler.postMessage(text.slice(0, 1000));
+            } catch (ignored) {}
+            return report.call(window, error);
+          };
+        })();
+        """#
 
     /// `openAgreement` opens the agreement screen and answers its reply once, from any thread,
     /// with `opened()` or `failed(code:message:)`; taps that come before the answer share it.
@@ -36,14 +65,18 @@ public final class QuorvelAboutHost: NSObject {
         webView.scrollView.backgroundColor = .white
         webView.navigationDelegate = self
         // The content controller keeps its handlers strongly: a weak proxy avoids a retain cycle.
-        webView.configuration.userContentController.add(
-            WeakScriptMessageHandler(self), contentWorld: .page, name: Self.bridge)
+        let content = webView.configuration.userContentController
+        content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.bridge)
+        content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.reportHandler)
+        content.addUserScript(WKUserScript(
+            source: Self.reportScript, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
     }
 
     /// Loads the module with the route name `route`, or loads it again. Returns false, and
     /// does nothing, after `tearDown()`.
     @discardableResult
     public func load(route: String = "route1") -> Bool {
+        requireMainThread("load(route:)")
         guard !tornDown else { return false }
         self.route = route
         deathsBeforeStart = 0
@@ -53,26 +86,45 @@ public final class QuorvelAboutHost: NSObject {
 
     /// The app's name and version: sent now if the module listens, and on every later start.
     public func setAppInfo(name: String, version: String) {
+        requireMainThread("setAppInfo(name:version:)")
         core.setAppInfo(name: name, version: version)
     }
 
     /// Stops listening for good: nothing reaches the page and no agreement call reaches the
     /// app afterwards. Calling it again does nothing.
     public func tearDown() {
+        requireMainThread("tearDown()")
         guard !tornDown else { return }
         tornDown = true
         core.close()
         webView.stopLoading()
-        webView.configuration.userContentController.removeScriptMessageHandler(
-            forName: Self.bridge, contentWorld: .page)
+        let content = webView.configuration.userContentController
+        content.removeScriptMessageHandler(forName: Self.bridge, contentWorld: .page)
+        content.removeScriptMessageHandler(forName: Self.reportHandler, contentWorld: .page)
+    }
+
+    // The core's state belongs to the main thread. Swift checks callers it can see; this stops
+    // the ones it cannot (Swift 5 mode, Objective-C) before anything is touched.
+    private func requireMainThread(_ method: String) {
+        if !Thread.isMainThread { fatalError("QuorvelAboutHost.\(method) must be called on the main thread") }
     }
 
     fileprivate func receive(_ message: WKScriptMessage) {
-        guard !tornDown, message.frameInfo.isMainFrame, message.world == .page,
-              location.contains(message.frameInfo.request.url), location.contains(webView.url)
-        else { return }
+        guard !tornDown, isFromModule(message) else { return }
+        if message.name == Self.reportHandler {
+            guard let text = message.body as? String, let onModuleError = onModuleError,
+                  let report = reports.admit(text) else { return }
+            onModuleError(report)
+            return
+        }
         deathsBeforeStart = 0
         core.receive(message.body as? String, from: PageLink { [weak self] text in self?.deliver(text) })
+    }
+
+    /// Only the module may call the app: its main frame, in the page's world, at a URL inside its folder.
+    private func isFromModule(_ message: WKScriptMessage) -> Bool {
+        message.frameInfo.isMainFrame && message.world == .page
+            && location.contains(message.frameInfo.request.url) && location.contains(webView.url)
     }
 
     private func deliver(_ text: String) {
@@ -85,38 +137,70 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     private func loadPage() {
-        webView.loadFileURL(location.page(route: route), allowingReadAccessTo: location.directory)
+        pageLoad = webView.loadFileURL(location.page(route: route), allowingReadAccessTo: location.directory)
+    }
+
+    private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {
+        !tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel
     }
 }
 
 extension QuorvelAboutHost: WKNavigationDelegate {
-    /// Navigation stays inside the module's folder. The async form matches under every SDK: the
-    /// decision handler's type gained `@MainActor @Sendable` in the iOS 18 SDK, and a method that
-    /// only nearly matches the requirement is never asked.
+    // Navigation stays inside the module's folder. The decision is answered at once, on the main
+    // thread WebKit asks on: the async form's answer may come from another thread, which WebKit
+    // before 2022 (iOS 15 and earlier) traps on. The handler's type gained `@MainActor @Sendable`
+    // in the iOS 18 SDK, which Swift 6 compilers (Xcode 16) bring; a method that only nearly
+    // matches the requirement is never asked, so each SDK gets its own exact type.
+    #if compiler(>=6)
     public func webView(
-        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction
-    ) async -> WKNavigationActionPolicy {
-        !tornDown && location.contains(navigationAction.request.url) ? .allow : .cancel
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+        decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void
+    ) {
+        decisionHandler(policy(for: navigationAction))
     }
+    #else
+    public func webView(
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+    ) {
+        decisionHandler(policy(for: navigationAction))
+    }
+    #endif
 
     /// A new document in the main frame: the page that listened is gone.
     public func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
         core.pageGone()
     }
 
+    /// The module's own page did not load (a superseded load is cancelled, and is not a failure).
+    public func webView(
+        _ webView: WKWebView, didFailProvisionalNavigation navigation: WKNavigation!, withError error: Error
+    ) {
+        let error = error as NSError
+        guard !tornDown, navigation === pageLoad,
+              !(error.domain == NSURLErrorDomain && error.code == NSURLErrorCancelled)
+        else { return }
+        onPageUnavailable?(.loadFailed(error.localizedDescription))
+    }
+
     /// The web content process died (the system reclaims it often in the background) and left
     /// a blank view: load the module again, unless it died that way three times before the page
-    /// could even start.
+    /// could even start; then the app hears of it.
     public func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         core.pageGone()
+        guard !tornDown else { return }
         deathsBeforeStart += 1
-        if !tornDown && deathsBeforeStart <= Self.maxReloadsBeforeStart { loadPage() }
+        if deathsBeforeStart > Self.maxReloads {
+            onPageUnavailable?(.webContentProcessEnded)
+        } else {
+            loadPage()
+        }
     }
 }
 
 /// The app may answer from any thread, after a network call say; the core and the web view
-/// take the answer on the main thread.
-private final class MainThreadReply: AgreementReply {
+/// take the answer on the main thread. Sendable by hand: `reply` is touched only there.
+private final class MainThreadReply: AgreementReply, @unchecked Sendable {
     private let reply: AgreementReply
 
     init(_ reply: AgreementReply) {
@@ -131,7 +215,7 @@ private final class MainThreadReply: AgreementReply {
         onMain { self.reply.failed(code: code, message: message) }
     }
 
-    private func onMain(_ answer: @escaping () -> Void) {
+    private func onMain(_ answer: @escaping @Sendable () -> Void) {
         if Thread.isMainThread { answer() } else { DispatchQueue.main.async(execute: answer) }
     }
 }
