@@ -1,0 +1,234 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import type { SyntaxNode } from "./swift-syntax";
+import { namedChildren, parseSwift } from "./swift-syntax";
+
+// The WKWebView adapter's safety rules, read from its syntax tree: no Swift runs here, so these
+// hold the rules a review once found broken. Each rule is seen to fail on a fault of its kind below.
+const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
+const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
+const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
+const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
+
+/** A node's source without whitespace, rebuilt from its leaves (node texts are cut short). */
+function code(node: SyntaxNode): string {
+	return node.children.length === 0 ? node.text : node.children.map(code).join("");
+}
+
+function all(node: SyntaxNode, test: (n: SyntaxNode) => boolean, found: SyntaxNode[] = []): SyntaxNode[] {
+	if (test(node)) found.push(node);
+	for (const child of node.children) all(child, test, found);
+	return found;
+}
+
+function functionNamed(tree: SyntaxNode, name: string): SyntaxNode {
+	const found = all(
+		tree,
+		(n) =>
+			n.type === "function_declaration" && n.children.some((c) => c.type === "simple_identifier" && c.text === name),
+	);
+	if (found.length !== 1) throw new Error(`${found.length} functions named ${name}`);
+	return found[0] as SyntaxNode;
+}
+
+/** The top-level statements of a function's body. */
+function statements(fn: SyntaxNode): SyntaxNode[] {
+	const body = fn.children.find((c) => c.type === "function_body");
+	const list = body?.children.find((c) => c.type === "statements");
+	return list ? namedChildren(list) : [];
+}
+
+interface Sources {
+	host: SyntaxNode;
+	location: SyntaxNode;
+	android: string;
+}
+
+/** The reload cap: the count, its comparison and the cap, where the host gives up rather than reload. */
+function swiftReloads(host: SyntaxNode): string {
+	const steps = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"));
+	const count = steps.findIndex((s) => s.type === "assignment" && /^\w+\+=1$/.test(code(s)));
+	const decision = steps.findIndex((s) => s.type === "if_statement");
+	const test = steps[decision]?.children.find((c) => c.type === "comparison_expression");
+	const counter = count >= 0 ? code(steps[count] as SyntaxNode).replace("+=1", "") : "?";
+	const branches = (steps[decision]?.children ?? []).filter((c) => c.type === "statements").map(code);
+	const cap = all(host, (n) => n.type === "property_declaration" && code(n).includes("letmaxReloads="))[0];
+	const [left, operator, right] = test ? test.children.map(code) : [];
+	return [
+		count >= 0 && count < decision ? "counted first" : "not counted first",
+		left === counter && right === "Self.maxReloads" ? `deaths ${operator} cap` : `compares ${code(test ?? host)}`,
+		/^onPageUnavailable\??\(/.test(branches[0] ?? "") && branches[1] === "loadPage()" ? "gives up" : "reloads",
+		`cap ${cap ? code(cap).split("=")[1] : "?"}`,
+	].join(", ");
+}
+
+function kotlinReloads(android: string): string {
+	const found = /(\w+)\+\+\s*\n\s*if \(\1 (\S+) MAX_RELOADS\) \{\s*\n\s*onPageUnavailable/.exec(android);
+	const cap = /const val MAX_RELOADS = (\d+)/.exec(android)?.[1];
+	return `counted first, deaths ${found?.[2] ?? "?"} cap, gives up, cap ${cap ?? "?"}`;
+}
+
+/** Whether `expression` holds `term` only as one of its conjuncts: no `||`, `!`, `?:` or literal can undo it. */
+function conjunct(expression: SyntaxNode, term: string): boolean {
+	const weakening = all(
+		expression,
+		(n) =>
+			n.type === "disjunction_expression" ||
+			n.type === "ternary_expression" ||
+			n.type === "boolean_literal" ||
+			(n.type === "prefix_expression" && n.children[0]?.type === "bang") ||
+			(n.type === "equality_expression" && n.children.some((c) => c.text === "!=")),
+	);
+	return weakening.length === 0 && all(expression, (n) => code(n) === term).length > 0;
+}
+
+const rules: Record<string, (s: Sources) => boolean> = {
+	"the reload cap equals Android's": ({ host, android }) => swiftReloads(host) === kotlinReloads(android),
+	"messages count only from the module's main frame, page world and folder": ({ host }) => {
+		const [check] = statements(functionNamed(host, "isFromModule"));
+		const world = check
+			? all(check, (n) => n.type === "equality_expression").some(
+					(n) => code(n.children[0] as SyntaxNode) === "message.world" && code(n).startsWith("message.world==.page"),
+				)
+			: false;
+		const terms = [
+			"message.frameInfo.isMainFrame",
+			"location.contains(message.frameInfo.request.url)",
+			"location.contains(webView.url)",
+		];
+		if (!check || !world || !terms.every((t) => conjunct(check, t))) return false;
+		// Every message goes through that check before the core or the app sees it.
+		const [guard] = statements(functionNamed(host, "receive"));
+		const conditions = guard?.type === "guard_statement" ? guard.children.filter((c) => c.named).map(code) : [];
+		const handlers = all(host, (n) => n.type === "function_declaration" && /WKScriptMessage\)/.test(code(n)));
+		return (
+			conditions.includes("isFromModule(message)") &&
+			handlers.every((fn) => !/core\.receive|onModuleError\(/.test(code(fn)) || fn === functionNamed(host, "receive"))
+		);
+	},
+	"the folder check's prefix ends in /": ({ location }) => {
+		const [assigned] = all(location, (n) => n.type === "assignment" && code(n).startsWith("inside="));
+		const value = assigned?.children.at(-1);
+		const endsInSlash = (n: SyntaxNode | undefined) =>
+			!!n && n.type === "additive_expression" && code(n).endsWith('+"/"');
+		const [test, , then, , otherwise] = value?.children ?? [];
+		const sound =
+			endsInSlash(value) ||
+			(value?.type === "ternary_expression" &&
+				!!test &&
+				!!then &&
+				code(test) === `${code(then)}.hasSuffix("/")` &&
+				endsInSlash(otherwise) &&
+				code(otherwise as SyntaxNode) === `${code(then)}+"/"`);
+		const prefixes = all(
+			functionNamed(location, "contains"),
+			(n) => n.type === "call_expression" && code(n).includes(".hasPrefix("),
+		);
+		return sound && prefixes.length > 0 && prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)"));
+	},
+	"tearDown() closes the core": ({ host }) =>
+		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
+};
+
+function broken(replace?: [file: string, from: string, to: string]): string[] {
+	const source = (file: string) => {
+		const text = read(file);
+		if (!replace || replace[0] !== file) return text;
+		if (text.split(replace[1]).length !== 2) throw new Error(`"${replace[1]}" is not in ${file} once`);
+		return text.replace(replace[1], replace[2]);
+	};
+	const sources: Sources = {
+		host: parseSwift(HOST, source(HOST)),
+		location: parseSwift(LOCATION, source(LOCATION)),
+		android: source(ANDROID_HOST),
+	};
+	return Object.entries(rules)
+		.filter(([, holds]) => !holds(sources))
+		.map(([rule]) => rule);
+}
+
+describe("the Swift WebView adapter keeps its safety rules", () => {
+	it("all of them, and it reads the same reload cap as Android's host", () => {
+		expect(broken()).toEqual([]);
+		expect(kotlinReloads(read(ANDROID_HOST))).toBe("counted first, deaths > cap, gives up, cap 3");
+	});
+
+	it.each<[fault: string, rule: string, file: string, from: string, to: string]>([
+		["a cap of 4", "the reload cap equals Android's", HOST, "maxReloads = 3", "maxReloads = 4"],
+		["a cap of 2", "the reload cap equals Android's", HOST, "maxReloads = 3", "maxReloads = 2"],
+		[
+			"giving up one death early",
+			"the reload cap equals Android's",
+			HOST,
+			"deathsBeforeStart > Self",
+			"deathsBeforeStart >= Self",
+		],
+		[
+			"counting after deciding",
+			"the reload cap equals Android's",
+			HOST,
+			"        deathsBeforeStart += 1\n        if deathsBeforeStart > Self.maxReloads {\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()\n        }",
+			"        if deathsBeforeStart > Self.maxReloads {\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()\n        }\n        deathsBeforeStart += 1",
+		],
+		[
+			"Android's cap moved alone",
+			"the reload cap equals Android's",
+			ANDROID_HOST,
+			"const val MAX_RELOADS = 3",
+			"const val MAX_RELOADS = 4",
+		],
+		[
+			"the main-frame guard dropped",
+			"messages count only from the module's main frame, page world and folder",
+			HOST,
+			"message.frameInfo.isMainFrame && message.world",
+			"message.world",
+		],
+		[
+			"the main-frame guard made optional",
+			"messages count only from the module's main frame, page world and folder",
+			HOST,
+			"message.frameInfo.isMainFrame && message.world",
+			"(message.frameInfo.isMainFrame || true) && message.world",
+		],
+		[
+			"the sender check skipped",
+			"messages count only from the module's main frame, page world and folder",
+			HOST,
+			"guard !tornDown, isFromModule(message) else",
+			"guard !tornDown else",
+		],
+		[
+			"the sender's folder unchecked",
+			"messages count only from the module's main frame, page world and folder",
+			HOST,
+			"\n            && location.contains(message.frameInfo.request.url)",
+			"",
+		],
+		[
+			"the folder check without its trailing /",
+			"the folder check's prefix ends in /",
+			LOCATION,
+			': directory.path + "/"',
+			": directory.path",
+		],
+		[
+			"the folder check against the bare path",
+			"the folder check's prefix ends in /",
+			LOCATION,
+			"hasPrefix(inside)",
+			"hasPrefix(directory.path)",
+		],
+		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
+		[
+			"tearDown() closing the core only sometimes",
+			"tearDown() closes the core",
+			HOST,
+			"        core.close()\n",
+			"        if route.isEmpty { core.close() }\n",
+		],
+	])("and fails on %s", (_fault, rule, file, from, to) => {
+		expect(broken([file, from, to])).toEqual([rule]);
+	});
+});

@@ -1,0 +1,84 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebKitSession } from "../support/webdriver";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+let fixture: string;
+let webkit: WebKitSession;
+
+/** The user script the Swift host adds to the page's world at document start, read from its source. */
+function reportScript(): string {
+	const host = readFileSync(
+		new URL("../../ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift", import.meta.url),
+		"utf8",
+	);
+	const found = /static let reportScript = #"""\n([\s\S]*?)\n\s*"""#/.exec(host)?.[1];
+	if (!found) throw new Error("the Swift host's report script was not found");
+	return found;
+}
+
+// The built module with the bridge stand-in, then the report handler the Swift host adds, then its
+// user script, all before the module's own script, as WKWebView runs a document-start user script.
+beforeAll(async () => {
+	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-report-"));
+	cpSync(dist, fixture, { recursive: true });
+	cpSync(fileURLToPath(new URL("ios-stand-in.js", import.meta.url)), join(fixture, "ios-stand-in.js"));
+	writeFileSync(
+		join(fixture, "report-handler.js"),
+		"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };",
+	);
+	writeFileSync(join(fixture, "report-script.js"), reportScript());
+	const html = readFileSync(join(fixture, "index.html"), "utf8");
+	const scripts = ["ios-stand-in.js", "report-handler.js", "report-script.js"].map(
+		(s) => `<script src="${s}"></script>`,
+	);
+	const withHost = html.replace('<script defer src="about.js">', `${scripts.join("")}$&`);
+	if (withHost === html) throw new Error("the page's script tag was not found");
+	writeFileSync(join(fixture, "index.html"), withHost);
+	webkit = await WebKitSession.start();
+	await webkit.navigate(`file://${fixture}/index.html?route=route1`);
+});
+afterAll(async () => {
+	await webkit?.quit();
+	if (fixture) rmSync(fixture, { recursive: true, force: true });
+});
+
+type Seen = { forwarded: unknown[]; reports: string[] };
+const seen = () => webkit.execute<Seen>("return { forwarded: window.forwarded, reports: window.standIn.reports };");
+
+async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+	let value = await read();
+	for (let i = 0; i < 50 && !test(value); i++) {
+		await new Promise((r) => setTimeout(r, 100));
+		value = await read();
+	}
+	return value;
+}
+
+describe("in WebKit, the Swift host's report script", () => {
+	it("hands the app each report the module makes, as name and message, and the page's report still gets it", async () => {
+		await webkit.execute("window.standIn.sendEvent(42);");
+		const { forwarded, reports } = await poll(seen, (s) => s.forwarded.length > 0);
+		expect(reports).toHaveLength(1);
+		expect(reports[0]).toMatch(/^flutter_plugin: /);
+		expect(forwarded).toEqual([`HostChannelError: ${reports[0]}`]);
+	});
+
+	it("cuts a long report and takes values that are not errors, throwing nothing into the page", async () => {
+		await webkit.execute("window.forwarded.length = 0;");
+		const thrown = await webkit.execute<string[]>(`
+			const thrown = [];
+			const values = [new TypeError("Q".repeat(5000)), "plain", null];
+			for (const value of values) {
+				try { reportError(value); } catch (e) { thrown.push(String(e)); }
+			}
+			return thrown;
+		`);
+		expect(thrown).toEqual([]);
+		const { forwarded } = await seen();
+		expect(forwarded).toEqual([`TypeError: ${"Q".repeat(5000)}`.slice(0, 1000), "plain", "null"]);
+	});
+});
