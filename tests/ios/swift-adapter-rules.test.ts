@@ -64,7 +64,7 @@ function swiftReloads(host: SyntaxNode): string {
 }
 
 function kotlinReloads(android: string): string {
-	const found = /(\w+)\+\+\s*\n\s*if \(\1 (\S+) MAX_RELOADS\) \{\s*\n\s*onPageUnavailable/.exec(android);
+	const found = /(\w+)\+\+\s*\n\s*if \(\1 (\S+) MAX_RELOADS\) \{[^}]*onPageUnavailable/.exec(android);
 	const cap = /const val MAX_RELOADS = (\d+)/.exec(android)?.[1];
 	return `counted first, deaths ${found?.[2] ?? "?"} cap, gives up, cap ${cap ?? "?"}`;
 }
@@ -126,6 +126,42 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			(n) => n.type === "call_expression" && code(n).includes(".hasPrefix("),
 		);
 		return sound && prefixes.length > 0 && prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)"));
+	},
+	"the navigation decision is answered at once, with each SDK's handler type": ({ host }) => {
+		const body = all(
+			host,
+			(n) => n.type === "class_body" && n.children.some((c) => code(c).includes("decidePolicyFor")),
+		);
+		const members = (body[0]?.children ?? [])
+			.filter((c) => c.type !== "comment")
+			.map((c) => ({ node: c, text: code(c) }));
+		const deciders = members.filter((m) => m.text.includes("decidePolicyFornavigationAction:WKNavigationAction"));
+		const before = (i: number) => members[members.indexOf(deciders[i] as (typeof members)[number]) - 1]?.text;
+		const handler = (m: (typeof members)[number] | undefined) =>
+			/decisionHandler:@escaping(.*)\(WKNavigationActionPolicy\)->Void\)/.exec(m?.text ?? "")?.[1];
+		const [policy] = statements(functionNamed(host, "policy"));
+		return (
+			deciders.length === 2 &&
+			deciders.every(
+				(m) => statements(m.node).map(code).join(";") === "decisionHandler(policy(for:navigationAction))",
+			) &&
+			before(0) === "#if compiler(>=6)" &&
+			handler(deciders[0]) === "@MainActor@Sendable" &&
+			before(1) === "#else" &&
+			handler(deciders[1]) === "" &&
+			!!policy &&
+			code(policy) === "!tornDown&&location.contains(navigationAction.request.url)?.allow:.cancel"
+		);
+	},
+	"the host's methods stop first when called off the main thread": ({ host }) => {
+		const [check] = statements(functionNamed(host, "requireMainThread"));
+		return (
+			!!check &&
+			/^if!Thread\.isMainThread\{fatalError\(/.test(code(check)) &&
+			["setAppInfo", "load", "tearDown"].every((name) =>
+				code(statements(functionNamed(host, name))[0] ?? host).startsWith("requireMainThread("),
+			)
+		);
 	},
 	"tearDown() closes the core": ({ host }) =>
 		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
@@ -219,6 +255,66 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			LOCATION,
 			"hasPrefix(inside)",
 			"hasPrefix(directory.path)",
+		],
+		[
+			"the async decision, answered wherever its task ends",
+			"the navigation decision is answered at once, with each SDK's handler type",
+			HOST,
+			`    #if compiler(>=6)
+    public func webView(
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+        decisionHandler: @escaping @MainActor @Sendable (WKNavigationActionPolicy) -> Void
+    ) {
+        decisionHandler(policy(for: navigationAction))
+    }
+    #else
+    public func webView(
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
+        decisionHandler: @escaping (WKNavigationActionPolicy) -> Void
+    ) {
+        decisionHandler(policy(for: navigationAction))
+    }
+    #endif`,
+			`    public func webView(
+        _ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction
+    ) async -> WKNavigationActionPolicy {
+        policy(for: navigationAction)
+    }`,
+		],
+		[
+			"the decision answered later",
+			"the navigation decision is answered at once, with each SDK's handler type",
+			HOST,
+			"    ) {\n        decisionHandler(policy(for: navigationAction))\n    }\n    #else",
+			"    ) {\n        DispatchQueue.main.async { decisionHandler(self.policy(for: navigationAction)) }\n    }\n    #else",
+		],
+		[
+			"one handler type for both SDKs",
+			"the navigation decision is answered at once, with each SDK's handler type",
+			HOST,
+			"    #if compiler(>=6)",
+			"    #if compiler(>=5)",
+		],
+		[
+			"a policy that lets everything through",
+			"the navigation decision is answered at once, with each SDK's handler type",
+			HOST,
+			"? .allow : .cancel",
+			"? .allow : .allow",
+		],
+		[
+			"setAppInfo unchecked",
+			"the host's methods stop first when called off the main thread",
+			HOST,
+			'        requireMainThread("setAppInfo(name:version:)")\n',
+			"",
+		],
+		[
+			"a check that never stops",
+			"the host's methods stop first when called off the main thread",
+			HOST,
+			"if !Thread.isMainThread { fatalError(",
+			"if !Thread.isMainThread { NSLog(",
 		],
 		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
 		[
