@@ -9,7 +9,9 @@ import { namedChildren, parseSwift } from "./swift-syntax";
 const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
 const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
 const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
+const REPORTS = "ios/Sources/QuorvelAbout/WebView/ModuleReports.swift";
 const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
+const ANDROID_REPORTS = "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt";
 
 /** A node's source without whitespace, rebuilt from its leaves (node texts are cut short). */
 function code(node: SyntaxNode): string {
@@ -42,7 +44,9 @@ function statements(fn: SyntaxNode): SyntaxNode[] {
 interface Sources {
 	host: SyntaxNode;
 	location: SyntaxNode;
+	reports: SyntaxNode;
 	android: string;
+	androidReports: string;
 }
 
 /** The reload cap: the count, its comparison and the cap, where the host gives up rather than reload. */
@@ -163,6 +167,35 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			)
 		);
 	},
+	"only the module's own page load failing is told": ({ host }) => {
+		const fail = all(
+			host,
+			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
+		)[0];
+		const guard = fail ? statements(fail).find((s) => s.type === "guard_statement") : undefined;
+		const conditions = guard ? guard.children.filter((c) => c.named && c.type !== "statements").map(code) : [];
+		const loads = all(host, (n) => n.type === "call_expression" && /^webView\.loadFileURL\(/.test(code(n)));
+		return (
+			conditions.includes("navigation===pageLoad") &&
+			conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)") &&
+			loads.length === 1 &&
+			code(statements(functionNamed(host, "loadPage"))[0] ?? host).startsWith("pageLoad=webView.loadFileURL(")
+		);
+	},
+	"the reports' bounds equal Android's": ({ host, reports, androidReports }) => {
+		const swift = (name: string) =>
+			code(
+				all(reports, (n) => n.type === "property_declaration" && code(n).includes(`let${name}=`))[0] ?? reports,
+			).split("=")[1];
+		const kotlin = (name: string) => new RegExp(`const val ${name} = (\\d+)`).exec(androidReports)?.[1];
+		const script = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreportScript="))[0];
+		return (
+			swift("maxLength") === kotlin("MAX_LENGTH") &&
+			swift("burst") === kotlin("BURST") &&
+			!!script &&
+			read(HOST).includes(`handler.postMessage(text.slice(0, ${kotlin("MAX_LENGTH")}))`)
+		);
+	},
 	"tearDown() closes the core": ({ host }) =>
 		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
 };
@@ -177,7 +210,9 @@ function broken(replace?: [file: string, from: string, to: string]): string[] {
 	const sources: Sources = {
 		host: parseSwift(HOST, source(HOST)),
 		location: parseSwift(LOCATION, source(LOCATION)),
+		reports: parseSwift(REPORTS, source(REPORTS)),
 		android: source(ANDROID_HOST),
+		androidReports: source(ANDROID_REPORTS),
 	};
 	return Object.entries(rules)
 		.filter(([, holds]) => !holds(sources))
@@ -316,6 +351,22 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"if !Thread.isMainThread { fatalError(",
 			"if !Thread.isMainThread { NSLog(",
 		],
+		[
+			"a superseded load told as a failure",
+			"only the module's own page load failing is told",
+			HOST,
+			"guard !tornDown, navigation === pageLoad,",
+			"guard !tornDown,",
+		],
+		[
+			"a load whose navigation is not kept",
+			"only the module's own page load failing is told",
+			HOST,
+			"pageLoad = webView.loadFileURL(",
+			"webView.loadFileURL(",
+		],
+		["a longer cut on iOS", "the reports' bounds equal Android's", REPORTS, "maxLength = 1000", "maxLength = 4000"],
+		["a bigger burst on Android", "the reports' bounds equal Android's", ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
 		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
 		[
 			"tearDown() closing the core only sometimes",
