@@ -257,18 +257,21 @@ class QuorvelAboutHostTest {
         )
         for (message in messages) assertFalse(chrome.onConsoleMessage(message), "the console keeps every message")
         assertEquals(listOf(report, "TypeError: x is undefined"), heard)
-        val long = "Uncaught HostChannelError: " + "Q".repeat(998) + "\uD83D\uDE00" + "Q".repeat(5000)
-        chrome.onConsoleMessage(console(long))
-        assertEquals(ModuleReports.MAX_LENGTH, heard.last().length)
-        assertTrue(heard.last().endsWith("Q…"), "a cut never splits a character")
+        chrome.onConsoleMessage(console("Uncaught HostChannelError: " + "Q".repeat(5000)))
+        assertEquals("HostChannelError: " + "Q".repeat(ModuleReports.MAX_LENGTH - 19) + "…", heard.last())
+        // The cut would fall between the two halves of the emoji.
+        chrome.onConsoleMessage(console("Uncaught HostChannelError: " + "Q".repeat(980) + "\uD83D\uDE00" + "Q".repeat(50)))
+        assertEquals("HostChannelError: " + "Q".repeat(980) + "…", heard.last(), "a cut never splits a character")
         heard.clear()
-        repeat(100_000) { chrome.onConsoleMessage(console("Uncaught HostChannelError: flood $it")) }
+        rendererGone(web, crashed = false)
+        val fresh = checkNotNull(shown(host).webChromeClient)
+        chrome.onConsoleMessage(console("Uncaught HostChannelError: from the WebView that went"))
+        fresh.onConsoleMessage(console("Uncaught HostChannelError: from its successor"))
+        assertEquals(listOf("HostChannelError: from its successor"), heard)
+        heard.clear()
+        repeat(100_000) { fresh.onConsoleMessage(console("Uncaught HostChannelError: flood $it")) }
         assertTrue(heard.size <= ModuleReports.BURST, "a flood is bounded: ${heard.size}")
         assertEquals("HostChannelError: flood 0", heard.first())
-        host.destroy()
-        val after = heard.size
-        chrome.onConsoleMessage(console("Uncaught HostChannelError: after destroy"))
-        assertEquals(after, heard.size)
     }
 
     @Test
