@@ -14,6 +14,7 @@ public final class QuorvelAboutHost: NSObject {
     private var route = "route1"
     private var tornDown = false
     private var deathsBeforeStart = 0
+    private var textSize: TextSizeObserver?
 
     private static let bridge = "quorvelHost"
     private static let maxReloadsBeforeStart = 3
@@ -38,6 +39,7 @@ public final class QuorvelAboutHost: NSObject {
         // The content controller keeps its handlers strongly: a weak proxy avoids a retain cycle.
         webView.configuration.userContentController.add(
             WeakScriptMessageHandler(self), contentWorld: .page, name: Self.bridge)
+        textSize = TextSizeObserver { [weak self] in self?.textSizeChanged() }
     }
 
     /// Loads the module with the route name `route`, or loads it again. Returns false, and
@@ -61,6 +63,7 @@ public final class QuorvelAboutHost: NSObject {
     public func tearDown() {
         guard !tornDown else { return }
         tornDown = true
+        textSize = nil
         core.close()
         webView.stopLoading()
         webView.configuration.userContentController.removeScriptMessageHandler(
@@ -82,6 +85,10 @@ public final class QuorvelAboutHost: NSObject {
         webView.callAsyncJavaScript(Self.delivery, arguments: ["text": text], in: nil, in: .page) { result in
             if case .failure(let error) = result { NSLog("Quorvel About: a text did not reach the page: %@", "\(error)") }
         }
+    }
+
+    private func textSizeChanged() {
+        if !tornDown && location.contains(webView.url) { loadPage() }
     }
 
     private func loadPage() {
