@@ -1,5 +1,6 @@
 package com.quorvel.about
 
+import android.annotation.SuppressLint
 import android.content.Context
 import android.content.res.Configuration
 import android.webkit.WebSettings
@@ -35,6 +36,8 @@ internal object TextScale {
  * The host's container. An activity that handles font scale changes itself keeps its views, so
  * the change reaches the page here; any other is made again, and its new host reads the new scale.
  */
+// Made only by the host, never inflated from a layout.
+@SuppressLint("ViewConstructor")
 internal class TextScaleFrame(context: Context, private val settings: () -> WebSettings?) : FrameLayout(context) {
     override fun onConfigurationChanged(newConfig: Configuration) {
         super.onConfigurationChanged(newConfig)
