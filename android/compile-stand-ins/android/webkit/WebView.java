@@ -13,7 +13,7 @@ public class WebView extends android.widget.AbsoluteLayout {
     public WebView(Context context) {
         super(context);
         standin.Recorded.requireProvider();
-        settings = new WebSettings(Math.round(100 * context.getResources().getConfiguration().fontScale)) {};
+        settings = new WebSettings((int) (100 * context.getResources().getConfiguration().fontScale)) {};
         standin.Recorded.created.add(this);
     }
 

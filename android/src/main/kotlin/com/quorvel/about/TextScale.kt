@@ -8,11 +8,11 @@ import android.widget.FrameLayout
 import kotlin.math.roundToInt
 
 /**
- * The page's text follows the system font scale: it is sized in rem, and the WebView's default
- * font size is the page's 1rem. WebView's own text zoom, which starts at the font scale, is held at
- * 100%: it grows only blocks it judges to hold enough text, grows text above 16px by less, and
- * newer WebViews turn it off where a page sets `text-size-adjust`, as this one does; the page's
- * parts would not grow together.
+ * The page's text follows the system font scale: the page sizes all its text in rem, and 1rem is
+ * the WebView's default font size, 16px times the scale. WebView sets its own text zoom from the
+ * font scale too, but reads the scale only when it is made, so the text zoom is held at 100% and
+ * the text does not grow twice. The page's layout is checked at every size against the default
+ * font size, which a test browser sets as WebView does; its text zoom no test browser can play.
  */
 internal object TextScale {
     private const val DEFAULT_FONT_SIZE = 16
