@@ -105,6 +105,6 @@ describe.each(TEXT_SCALES)("in WebKit, with the reader's Dynamic Type size at %s
 			await webkit.execute("document.querySelector(arguments[0]).scrollIntoView({ block: 'center' });", link);
 			await webkit.click(link);
 		}
-		expect(await agreementCalls()).toBe(2);
+		await expect.poll(agreementCalls).toBe(2);
 	});
 });
