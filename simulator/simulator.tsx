@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";
+import { applyTextSize, TEXT_SIZES } from "./text-size";
 
 const PHONES = [
 	{ label: "Small phone 320 × 480", width: 320, height: 480 },
@@ -91,6 +92,8 @@ function Simulator() {
 	const redraw = () => setTick((n) => n + 1);
 	const [host] = useState(() => new SimulatedHost(window, redraw));
 	const [phone, setPhone] = useState(1);
+	const [textSize, setTextSize] = useState(1);
+	const frame = useRef<HTMLIFrameElement | null>(null);
 	const [route, setRoute] = useState("route1");
 	const [text, setText] = useState(host.appInfoOnListen ?? DEFAULT_APP_INFO);
 	const [raw, setRaw] = useState(RAW_EXAMPLE);
@@ -103,6 +106,8 @@ function Simulator() {
 	const scale = useFitScale(page, size.width);
 	const outer = { width: size.width + 2 * FRAME_BORDER, height: size.height + 2 * FRAME_BORDER };
 	const src = `module/index.html?${new URLSearchParams({ route, hostOrigin: location.origin })}`;
+	const textScale = TEXT_SIZES[textSize]?.scale ?? 1;
+	useEffect(() => applyTextSize(frame.current, textScale), [textScale]);
 
 	return (
 		<div class="sim" ref={page}>
@@ -118,6 +123,16 @@ function Simulator() {
 					</select>
 				</label>
 				{scale < 1 && <span class="state">shown at {Math.floor(scale * 100)}% to fit the window</span>}
+				<label>
+					Text size{" "}
+					<select value={textSize} onChange={(e) => setTextSize(Number(e.currentTarget.value))}>
+						{TEXT_SIZES.map((t, i) => (
+							<option key={t.label} value={i}>
+								{t.label}
+							</option>
+						))}
+					</select>
+				</label>
 				<div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
 					<div
 						class="phone"
@@ -130,13 +145,17 @@ function Simulator() {
 						<iframe
 							key={`${route}-${reload}`}
 							ref={(element) => {
+								frame.current = element;
 								if (element) host.adoptFrame(element);
 							}}
 							title="Quorvel About module"
 							src={src}
 							width={size.width}
 							height={size.height}
-							onLoad={(e) => host.attach(e.currentTarget)}
+							onLoad={(e) => {
+								applyTextSize(e.currentTarget, textScale);
+								host.attach(e.currentTarget);
+							}}
 						/>
 					</div>
 				</div>

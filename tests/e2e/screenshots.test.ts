@@ -17,14 +17,19 @@ const SHOTS = [
 	{ name: "360x640", width: 360, height: 640, scale: 3, scrolled: false },
 	{ name: "390x844", width: 390, height: 844, scale: 3, scrolled: false },
 	{ name: "320x480-scrolled", width: 320, height: 480, scale: 3, scrolled: true },
+	// At 200% text, as the Android host sets it at the largest font scale Android offers.
+	{ name: "390x844-text200", width: 390, height: 844, scale: 3, scrolled: false, textScale: 2 },
+	{ name: "360x640-text200-scrolled", width: 360, height: 640, scale: 3, scrolled: true, textScale: 2 },
 ];
 
-describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled }) => {
+describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled, textScale = 1 }) => {
 	it.each([
 		["before app info", undefined],
 		["after app info", "QuorvelCRM,3.2.1"],
 	])("%s", async (_, appInfo) => {
 		const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+		const cdp = await page.context().newCDPSession(page);
+		await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 } });
 		await installPageHost(page);
 		await page.goto(`${session.url}module/`);
 		await page.waitForLoadState("load");

@@ -75,6 +75,11 @@ export class WebKitSession {
 		await request(`${this.base}/element/${id}/click`, "POST", {});
 	}
 
+	/** Runs later commands in the page's `index`th frame, or in the top page again with null. */
+	switchToFrame(index: number | null): Promise<Json> {
+		return request(`${this.base}/frame`, "POST", { id: index });
+	}
+
 	setWindowSize(width: number, height: number): Promise<Json> {
 		return request(`${this.base}/window/rect`, "POST", { width, height });
 	}

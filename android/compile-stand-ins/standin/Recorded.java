@@ -41,6 +41,8 @@ public final class Recorded {
     public static final Map<WebSettings, Boolean> darkening = new HashMap<>();
     public static final Map<WebSettings, Integer> forceDark = new HashMap<>();
     public static boolean providerMissing;
+    /** The configuration of the activity the tests give the host. */
+    public static final android.content.res.Configuration configuration = new android.content.res.Configuration();
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
@@ -61,6 +63,7 @@ public final class Recorded {
         darkening.clear();
         forceDark.clear();
         providerMissing = false;
+        configuration.setToDefaults();
         uiThread = Thread.currentThread();
         uiQueue.clear();
     }
@@ -107,7 +110,22 @@ public final class Recorded {
             public android.content.res.AssetManager getAssets() {
                 return assetManager();
             }
+
+            @Override
+            public android.content.res.Resources getResources() {
+                return resources();
+            }
         };
+    }
+
+    private static android.content.res.Resources resources() {
+        try {
+            java.lang.reflect.Method make = android.content.res.Resources.class.getDeclaredMethod("make", android.content.res.Configuration.class);
+            make.setAccessible(true);
+            return (android.content.res.Resources) make.invoke(null, configuration);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
     }
 
     private static android.content.res.AssetManager assetManager() {

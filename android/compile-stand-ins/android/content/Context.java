@@ -1,9 +1,12 @@
 package android.content;
 
 import android.content.res.AssetManager;
+import android.content.res.Resources;
 
 public abstract class Context {
     public Context() {}
 
     public abstract AssetManager getAssets();
+
+    public abstract Resources getResources();
 }

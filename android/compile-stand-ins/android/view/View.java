@@ -1,6 +1,7 @@
 package android.view;
 
 import android.content.Context;
+import android.content.res.Configuration;
 
 public class View {
     private boolean forceDarkAllowed = true;
@@ -19,4 +20,11 @@ public class View {
     public boolean isForceDarkAllowed() {
         return forceDarkAllowed;
     }
+
+    /** Android calls it when the activity handles a configuration change itself. */
+    public void dispatchConfigurationChanged(Configuration newConfig) {
+        onConfigurationChanged(newConfig);
+    }
+
+    protected void onConfigurationChanged(Configuration newConfig) {}
 }

@@ -1,6 +1,7 @@
 package android.view;
 
 import android.content.Context;
+import android.content.res.Configuration;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -18,6 +19,12 @@ public abstract class ViewGroup extends View {
 
     public void removeView(View view) {
         children.remove(view);
+    }
+
+    @Override
+    public void dispatchConfigurationChanged(Configuration newConfig) {
+        super.dispatchConfigurationChanged(newConfig);
+        for (View child : children) child.dispatchConfigurationChanged(newConfig);
     }
 
     public int getChildCount() {

@@ -4,8 +4,13 @@ public abstract class WebSettings {
     private boolean javaScript;
     private boolean fileAccess = true;
     private boolean contentAccess = true;
+    private int textZoom;
+    private int defaultFontSize = 16;
 
-    WebSettings() {}
+    /** WebView starts its text zoom at the font scale of its context's configuration. */
+    WebSettings(int textZoom) {
+        this.textZoom = textZoom;
+    }
 
     public void setJavaScriptEnabled(boolean flag) { javaScript = flag; }
 
@@ -18,4 +23,13 @@ public abstract class WebSettings {
     public void setAllowContentAccess(boolean allow) { contentAccess = allow; }
 
     public boolean getAllowContentAccess() { return contentAccess; }
+
+    public void setTextZoom(int textZoom) { this.textZoom = textZoom; }
+
+    public int getTextZoom() { return textZoom; }
+
+    /** Pinned to 1-72, as documented. */
+    public void setDefaultFontSize(int size) { defaultFontSize = Math.max(1, Math.min(72, size)); }
+
+    public int getDefaultFontSize() { return defaultFontSize; }
 }

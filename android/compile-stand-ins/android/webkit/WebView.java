@@ -5,7 +5,7 @@ import android.content.Context;
 /** Keeps what it was given; it refuses to be used once destroyed, or but for destroy once its renderer is gone. */
 @SuppressWarnings("deprecation")
 public class WebView extends android.widget.AbsoluteLayout {
-    private final WebSettings settings = new WebSettings() {};
+    private final WebSettings settings;
     private WebViewClient client = new WebViewClient();
     private WebChromeClient chromeClient;
     private String url;
@@ -14,6 +14,7 @@ public class WebView extends android.widget.AbsoluteLayout {
     public WebView(Context context) {
         super(context);
         standin.Recorded.requireProvider();
+        settings = new WebSettings((int) (100 * context.getResources().getConfiguration().fontScale)) {};
         standin.Recorded.created.add(this);
     }
 

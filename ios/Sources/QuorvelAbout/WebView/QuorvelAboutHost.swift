@@ -25,6 +25,7 @@ public final class QuorvelAboutHost: NSObject {
     /// Called with each of the module's error reports (a bad message from the host, a failed
     /// call), bounded in size and rate.
     public var onModuleError: ((String) -> Void)?
+    private var textSize: TextSizeObserver?
 
     private static let bridge = "quorvelHost"
     private static let reportHandler = "quorvelReport"
@@ -70,6 +71,7 @@ public final class QuorvelAboutHost: NSObject {
         content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.reportHandler)
         content.addUserScript(WKUserScript(
             source: Self.reportScript, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
+        textSize = TextSizeObserver { [weak self] in self?.textSizeChanged() }
     }
 
     /// Loads the module with the route name `route`, or loads it again. Returns false, and
@@ -96,6 +98,7 @@ public final class QuorvelAboutHost: NSObject {
         requireMainThread("tearDown()")
         guard !tornDown else { return }
         tornDown = true
+        textSize = nil
         core.close()
         webView.stopLoading()
         let content = webView.configuration.userContentController
@@ -134,6 +137,10 @@ public final class QuorvelAboutHost: NSObject {
         webView.callAsyncJavaScript(Self.delivery, arguments: ["text": text], in: nil, in: .page) { result in
             if case .failure(let error) = result { NSLog("Quorvel About: a text did not reach the page: %@", "\(error)") }
         }
+    }
+
+    private func textSizeChanged() {
+        if !tornDown && location.contains(webView.url) { loadPage() }
     }
 
     private func loadPage() {

@@ -57,7 +57,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     var onModuleError: ((String) -> Unit)? = null
 
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
-    val view: FrameLayout = FrameLayout(context).apply {
+    val view: FrameLayout = TextScaleFrame(context) { webView?.settings }.apply {
         setBackgroundColor(Color.WHITE)
         // The page is light only: a force-dark app theme must darken neither this white nor the page.
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) isForceDarkAllowed = false
@@ -119,6 +119,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         web.settings.javaScriptEnabled = true
         web.settings.allowFileAccess = false
         web.settings.allowContentAccess = false
+        TextScale.apply(web.settings, context.resources.configuration)
         // The page is light only: a dark app theme must not darken it. Apps targeting API 33 or
         // later get algorithmic darkening, lower ones force dark, whose default follows the parent.
         if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
