@@ -22,6 +22,17 @@ public final class AboutHostCore {
         self.init(AgreementHandler(openAgreement))
     }
 
+    /// App info that would make a message longer than the page takes.
+    public struct AppInfoTooLong: LocalizedError {
+        public let message: String
+
+        init(_ message: String) {
+            self.message = message
+        }
+
+        public var errorDescription: String? { message }
+    }
+
     /// Whether a page has started listening for app info (and not cancelled or gone since).
     public var isListening: Bool { listener != nil }
 
@@ -44,11 +55,15 @@ public final class AboutHostCore {
     }
 
     /// The app's name and version: sent now if the module listens, and on every later `listen`.
-    public func setAppInfo(name: String, version: String) {
+    /// Throws `AppInfoTooLong`, and keeps the app info it had, when they would make a message
+    /// longer than the page takes: the page would refuse it and go on showing the last.
+    public func setAppInfo(name: String, version: String) throws {
         let text = "\(name),\(version)"
         if text == appInfo { return }
+        let event = appInfoEvent(text)
+        if event.utf16.count > maxMessageLength { throw AppInfoTooLong(tooLong("the app info", event.utf16.count)) }
         appInfo = text
-        if !closed, let listener = listener { send(listener, appInfoEvent(text)) }
+        if !closed, let listener = listener { send(listener, event) }
     }
 
     /// The page is gone (a new load, or its web content process died): forget its listener
@@ -80,12 +95,19 @@ public final class AboutHostCore {
         }
     }
 
+    // The page refuses a longer text unread, and its taps would wait for an answer for ever.
+    private func fitted(_ id: Int64, _ text: String) -> String {
+        text.utf16.count <= maxMessageLength
+            ? text : errorReply(id, Self.agreementError, tooLong("the app's answer", text.utf16.count))
+    }
+
     // A link to a page that went away drops the text: PageLink.post never fails.
     private func send(_ to: PageLink, _ text: String) {
         to.post(text)
     }
 
-    private final class Opening: AgreementReply {
+    // The host hands the app a reply that takes every answer to the main thread, the core's.
+    private final class Opening: AgreementReply, @unchecked Sendable {
         var waiting: [(link: PageLink, id: Int64)] = []
         // The app may keep the reply longer than the host lives.
         private weak var core: AboutHostCore?
@@ -97,7 +119,7 @@ public final class AboutHostCore {
 
         func opened(_ result: JsonMap) {
             do {
-                _ = try Json.write(.map(result))
+                _ = try Json.write(.map(result), limit: maxMessageLength)
             } catch {
                 return failed(code: AboutHostCore.agreementError, message: "the app answered with \(error)")
             }
@@ -116,7 +138,7 @@ public final class AboutHostCore {
             if core.closed { return }
             let now = waiting
             waiting.removeAll()
-            for (link, id) in now { core.send(link, reply(id)) }
+            for (link, id) in now { core.send(link, core.fitted(id, reply(id))) }
         }
     }
 }
