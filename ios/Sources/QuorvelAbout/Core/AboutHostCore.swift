@@ -38,18 +38,18 @@ public final class AboutHostCore {
 
     /// One text from the page, or nil for a message that was not a text.
     public func receive(_ text: String?, from: PageLink) {
-        guard !closed, let text = text, let call = decodeCall(text) else { return }
-        switch (call.channel, call.method) {
-        case (appInfoChannel, "listen"):
+        guard !closed, let text = text else { return }
+        guard let call = decodeCall(text) else { return }
+        if call.channel == appInfoChannel && call.method == "listen" {
             listener = from
             send(from, successReply(call.id, .null))
-            if let appInfo = appInfo { send(from, appInfoEvent(appInfo)) }
-        case (appInfoChannel, "cancel"):
+            if let info = appInfo { send(from, appInfoEvent(info)) }
+        } else if call.channel == appInfoChannel && call.method == "cancel" {
             listener = nil
             send(from, successReply(call.id, .null))
-        case (agreementChannel, agreementMethod):
+        } else if call.channel == agreementChannel && call.method == agreementMethod {
             openAgreement(call.id, from)
-        default:
+        } else {
             send(from, noHandlerReply(call.id))
         }
     }
@@ -63,7 +63,7 @@ public final class AboutHostCore {
         let event = appInfoEvent(text)
         if event.utf16.count > maxMessageLength { throw AppInfoTooLong(tooLong("the app info", event.utf16.count)) }
         appInfo = text
-        if !closed, let listener = listener { send(listener, event) }
+        if !closed, let page = listener { send(page, event) }
     }
 
     /// The page is gone (a new load, or its web content process died): forget its listener
@@ -81,8 +81,8 @@ public final class AboutHostCore {
     }
 
     private func openAgreement(_ id: Int64, _ from: PageLink) {
-        if let opening = opening {
-            opening.waiting.append((link: from, id: id))
+        if let request = opening {
+            request.waiting.append((link: from, id: id))
             return
         }
         let request = Opening(self)
@@ -91,8 +91,12 @@ public final class AboutHostCore {
         do {
             try agreement.openAgreement(request)
         } catch {
-            request.failed(code: Self.agreementError, message: (error as? LocalizedError)?.errorDescription ?? String(describing: error))
+            request.failed(code: Self.agreementError, message: Self.describe(error))
         }
+    }
+
+    private static func describe(_ error: Error) -> String {
+        (error as? LocalizedError)?.errorDescription ?? String(describing: error)
     }
 
     // The page refuses a longer text unread, and its taps would wait for an answer for ever.
@@ -121,7 +125,8 @@ public final class AboutHostCore {
             do {
                 _ = try Json.write(.map(result), limit: maxMessageLength)
             } catch {
-                return failed(code: AboutHostCore.agreementError, message: "the app answered with \(error)")
+                failed(code: AboutHostCore.agreementError, message: "the app answered with \(AboutHostCore.describe(error))")
+                return
             }
             answer { id in successReply(id, .map(result)) }
         }
@@ -136,9 +141,8 @@ public final class AboutHostCore {
             guard let core = core else { return }
             if core.opening === self { core.opening = nil }
             if core.closed { return }
-            let now = waiting
+            for (link, id) in waiting { core.send(link, core.fitted(id, reply(id))) }
             waiting.removeAll()
-            for (link, id) in now { core.send(link, core.fitted(id, reply(id))) }
         }
     }
 }
