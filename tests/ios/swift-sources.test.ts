@@ -113,11 +113,11 @@ function swiftNames(path: string): Set<string> {
 }
 
 const withoutComments = (source: string) => source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
-// Interpolation differs ($name, ${e.message}, \(name)); what is around it must not.
+// Interpolation differs ($name, ${e.message}, \(name), \(f(x))); what is around it must not.
 const texts = (source: string) =>
 	new Set(
 		[...withoutComments(source).matchAll(/"((?:[^"\\\n]|\\.)*)"/g)].map((m) =>
-			(m[1] ?? "").replace(/\\\([^)]*\)|\$\{[^}]*\}|\$\w+/g, "{}"),
+			(m[1] ?? "").replace(/\\\((?:[^()]|\([^()]*\))*\)|\$\{[^}]*\}|\$\w+/g, "{}"),
 		),
 	);
 
