@@ -46,13 +46,14 @@ final class AboutHostCoreTests: XCTestCase {
     }
 
     func testAResultThatCannotBeWrittenInTimeIsAnErrorReplyAndTheLinksKeepWorking() {
+        // Deep enough to pass the bound; far deeper, and freeing the value would itself overflow the stack.
         var deep: JsonValue = "floor"
-        for _ in 0..<200_000 { deep = [deep] }
+        for _ in 0..<2_000 { deep = [deep] }
         // Shared parts: 2^60 leaves to write, though the value is 60 maps.
         var shared: JsonValue = 1
         for _ in 0..<60 { shared = ["a": shared, "b": shared] }
         let results: [(String, JsonMap)] = [
-            ("a list nested 200,000 deep", ["deep": deep]),
+            ("a list nested 2,000 deep", ["deep": deep]),
             ("shared parts", ["shared": shared]),
             ("a result longer than the page takes", ["text": .text(String(repeating: "x", count: 4096))]),
         ]
