@@ -82,7 +82,8 @@ class AboutHostCoreTest {
         assertEquals("""{"type":"reply","id":3,"result":{"opened":true}}""", sent.last())
     }
 
-    @Test
+    // Milliseconds here; unbounded, the shared parts would take years.
+    @org.junit.Test(timeout = 60_000)
     fun aResultThatCannotBeWrittenInTimeIsAnErrorReply() {
         val holdsItself = HashMap<String, Any?>().also { it["self"] = it }
         var deep: Any? = "floor"
