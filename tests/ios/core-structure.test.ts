@@ -217,8 +217,8 @@ const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
 	},
 	{
 		file: "AboutHostCore",
-		from: "try Json.write(.map(result), limit: maxMessageLength)",
-		to: "try Json.write(.map(result))",
+		from: "try Json.write([.map(result)], limit: maxMessageLength)",
+		to: "try Json.write([.map(result)])",
 		fault: "a result written with no bound",
 	},
 	{ file: "AboutHostCore", from: "opening?.waiting.removeAll()", to: "", fault: "a page that goes keeps its calls" },

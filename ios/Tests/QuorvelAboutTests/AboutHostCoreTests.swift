@@ -74,6 +74,17 @@ final class AboutHostCoreTests: XCTestCase {
         }
     }
 
+    func testAResultAtTheNestingBoundIsStillAReply() {
+        for depth in 250...260 {
+            var nested: JsonValue = 1
+            for _ in 0..<depth { nested = [nested] }
+            sent.removeAll()
+            AboutHostCore { $0.opened(["nested": nested]) }.receive(tap, from: page)
+            XCTAssertEqual(sent.count, 1, "\(depth)")
+            XCTAssertTrue(sent.first?.hasPrefix(#"{"type":"reply","id":2,"#) == true, "\(depth): \(sent)")
+        }
+    }
+
     func testAnAnswerLongerThanThePageTakesIsAShortErrorReply() {
         // The longest result that fits once the reply is written around it, counted in UTF-16 units.
         let fits = String(repeating: "é", count: 4096 - #"{"type":"reply","id":2,"result":{"t":""}}"#.utf16.count)

@@ -122,8 +122,9 @@ public final class AboutHostCore {
         }
 
         func opened(_ result: JsonMap) {
+            // Checked one level down, as the reply will hold it, so that writing the reply cannot fail.
             do {
-                _ = try Json.write(.map(result), limit: maxMessageLength)
+                _ = try Json.write([.map(result)], limit: maxMessageLength)
             } catch {
                 failed(code: AboutHostCore.agreementError, message: "the app answered with \(AboutHostCore.describe(error))")
                 return
