@@ -8,6 +8,7 @@ interface Step {
 	why?: string;
 	page?: unknown;
 	appInfo?: [string, string];
+	refused?: true;
 	pageGone?: true;
 	answer?: Answer;
 	sent: string[];
@@ -68,6 +69,8 @@ describe("the host simulator's host follows the shared protocol cases", () => {
 		let appInfo: string | undefined;
 
 		for (const [index, step] of testCase.steps.entries()) {
+			// A native host refuses that app info before it sends anything; the simulator takes any text.
+			if (step.refused) continue;
 			received.length = 0;
 			const opensBefore = handlerCalls(host);
 			if ("page" in step) {

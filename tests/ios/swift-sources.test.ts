@@ -113,14 +113,13 @@ function swiftNames(path: string): Set<string> {
 }
 
 const withoutComments = (source: string) => source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
-// Interpolation differs ($name, ${e.message}, \(name)); what is around it must not.
+// Interpolation differs ($name, ${e.message}, \(name), \(f(x))); what is around it must not.
 const texts = (source: string) =>
 	new Set(
 		[...withoutComments(source).matchAll(/"((?:[^"\\\n]|\\.)*)"/g)].map((m) =>
-			(m[1] ?? "").replace(/\\\([^)]*\)|\$\{[^}]*\}|\$\w+/g, "{}"),
+			(m[1] ?? "").replace(/\\\((?:[^()]|\([^()]*\))*\)|\$\{[^}]*\}|\$\w+/g, "{}"),
 		),
 	);
-const failures = (source: string) => new Set([...source.matchAll(/fail\("([^"]*)"\)/g)].map((m) => m[1]));
 
 describe("the Swift core is a sibling of the Kotlin core", () => {
 	const pairs = files(kotlinCore, ".kt").map((kt) => [kt, join(swiftCore, `${basename(kt, ".kt")}.swift`)] as const);
@@ -157,12 +156,13 @@ describe("the Swift core is a sibling of the Kotlin core", () => {
 		expect([...texts(read(swift))].sort()).toEqual([...texts(read(kt))].sort());
 	});
 
-	it("with a JSON reader that fails where the Kotlin one does", () => {
+	it("with Foundation's JSON reader, behind the nesting bound the Kotlin reader has", () => {
 		const [kt, swift] = pairs.find(([k]) => basename(k, ".kt") === "Json") ?? [];
 		if (!kt || !swift) throw new Error("Json is not in both cores");
-		const kotlin = failures(read(kt));
-		expect(kotlin.size).toBeGreaterThan(5);
-		expect([...failures(read(swift))].sort()).toEqual([...kotlin].sort());
+		const depth = (source: string) => /(?:MAX_DEPTH|maxDepth) = (\d+)/.exec(source)?.[1];
+		expect(depth(read(swift))).toBe(depth(read(kt)));
+		expect(depth(read(kt))).toBeDefined();
+		expect(withoutComments(read(swift))).toContain("JSONSerialization.jsonObject(");
 	});
 });
 

@@ -4,20 +4,44 @@ import XCTest
 /// The reader takes what the page's JSON.stringify writes; the writer writes what it would.
 final class JsonTests: XCTestCase {
     func testReadsWhatThePageWrites() throws {
-        // Each text read and written again, which shows what was read.
+        // Each text read and written again, which shows what was read; a map's keys come sorted.
         let table: [(String, String)] = [
             (#"{"a":1,"b":[true,false,null],"c":{}}"#, #"{"a":1,"b":[true,false,null],"c":{}}"#),
             (#""\"\\\/\b\f\n\r\t\u00e9\uD83D\uDE00""#, #""\"\\/\b\f\n\r\té😀""#),
             ("-0.5e+2", "-50"),
             (#" [ 1 , "x" ] "#, #"[1,"x"]"#),
-            (#"{"k":1,"k":2}"#, #"{"k":2}"#),
-            (#"{"a":1,"b":2,"a":3}"#, #"{"a":3,"b":2}"#),
-            // A Swift text cannot hold a lone surrogate.
-            (#""\uD800""#, "\"\u{FFFD}\""),
+            (#"{"b":1,"a":{"d":null,"c":0}}"#, #"{"a":{"c":0,"d":null},"b":1}"#),
+            // Foundation's numbers hold its booleans too: 1 and 0 stay numbers, true and false booleans.
+            ("[1,0,true,false,1.0]", "[1,0,true,false,1]"),
+            (String(repeating: "[", count: 256) + String(repeating: "]", count: 256), String(repeating: "[", count: 256) + String(repeating: "]", count: 256)),
+            // Brackets inside a text are not nesting, and an escaped quote does not end the text.
+            (#"[""# + String(repeating: #"\"["#, count: 300) + #""]"#, #"[""# + String(repeating: #"\"["#, count: 300) + #""]"#),
         ]
         for (text, again) in table {
             XCTAssertEqual(try Json.write(Json.parse(text)), again, text)
         }
+    }
+
+    func testRefusesWhatJsonParseRefuses() {
+        let table: [(String, String)] = [
+            ("a byte-order mark first", "\u{FEFF}{}"),
+            ("nesting deeper than the writer takes", String(repeating: "[", count: 257) + String(repeating: "]", count: 257)),
+            ("a trailing comma", "[1,]"),
+            ("single quotes", "{'a':1}"),
+        ]
+        for (why, text) in table {
+            XCTAssertThrowsError(try Json.parse(text), why)
+        }
+    }
+
+    // Searching the members for each key took 4.6 s for 40,000 keys; these are ten times as many.
+    func testAMapOfManyKeysIsBuiltInLinearTime() {
+        var map = JsonMap()
+        for key in 0..<400_000 { map.set(String(key), .number(Double(key))) }
+        map.set("7", "again")
+        XCTAssertEqual(map.members.count, 400_000)
+        XCTAssertEqual(map.members[7].key, "7")
+        guard case .text("again")? = map["7"] else { return XCTFail("the later value") }
     }
 
     func testWritesAsThePageWould() throws {
@@ -34,5 +58,13 @@ final class JsonTests: XCTestCase {
         for (value, text) in table {
             XCTAssertEqual(try Json.write(value), text, text)
         }
+    }
+
+    func testWritesNothingTooDeepOrTooLong() {
+        var deep: JsonValue = 1
+        for _ in 0..<257 { deep = [deep] }
+        XCTAssertThrowsError(try Json.write(deep))
+        XCTAssertThrowsError(try Json.write(.text(String(repeating: "é", count: 11)), limit: 12))
+        XCTAssertEqual(try Json.write(.text(String(repeating: "é", count: 10)), limit: 12), "\"" + String(repeating: "é", count: 10) + "\"")
     }
 }

@@ -5,7 +5,11 @@ import XCTest
 /// Plays each case of the shared protocol cases file against the core.
 final class ProtocolCasesTests: XCTestCase {
     func testEveryCaseHolds() throws {
-        let file = try Json.parse(String(contentsOf: casesFile(), encoding: .utf8))
+        // Foundation refuses a lone surrogate, and a Swift text could not hold one: it reads as U+FFFD.
+        let text = try String(contentsOf: casesFile(), encoding: .utf8).replacingOccurrences(
+            of: #"(?<!\\)\\u[dD][89abAB][0-9a-fA-F]{2}(?!\\u[dD][c-fC-F])"#, with: #"\\ufffd"#,
+            options: .regularExpression)
+        let file = try Json.parse(text)
         guard case .map(let root) = file, case .list(let cases)? = root["cases"], !cases.isEmpty else {
             return XCTFail("the cases file has no cases")
         }
@@ -44,7 +48,13 @@ final class ProtocolCasesTests: XCTestCase {
                       case .text(let appName) = info[0], case .text(let version) = info[1] {
                 // A Swift text cannot hold a lone surrogate (it reads as U+FFFD), so no app can send one.
                 if (appName + version).unicodeScalars.contains("\u{FFFD}") { continue }
-                core.setAppInfo(name: appName, version: version)
+                if case .bool(true)? = step["refused"] {
+                    XCTAssertThrowsError(try core.setAppInfo(name: appName, version: version), place) { error in
+                        XCTAssertTrue(error is AboutHostCore.AppInfoTooLong, "\(place): \(error)")
+                    }
+                } else {
+                    XCTAssertNoThrow(try core.setAppInfo(name: appName, version: version), place)
+                }
             } else if step["pageGone"] != nil {
                 core.pageGone()
             } else if case .map(let how)? = step["answer"] {

@@ -22,33 +22,48 @@ public final class AboutHostCore {
         self.init(AgreementHandler(openAgreement))
     }
 
+    /// App info that would make a message longer than the page takes.
+    public struct AppInfoTooLong: LocalizedError {
+        public let message: String
+
+        init(_ message: String) {
+            self.message = message
+        }
+
+        public var errorDescription: String? { message }
+    }
+
     /// Whether a page has started listening for app info (and not cancelled or gone since).
     public var isListening: Bool { listener != nil }
 
     /// One text from the page, or nil for a message that was not a text.
     public func receive(_ text: String?, from: PageLink) {
-        guard !closed, let text = text, let call = decodeCall(text) else { return }
-        switch (call.channel, call.method) {
-        case (appInfoChannel, "listen"):
+        guard !closed, let text = text else { return }
+        guard let call = decodeCall(text) else { return }
+        if call.channel == appInfoChannel && call.method == "listen" {
             listener = from
             send(from, successReply(call.id, .null))
-            if let appInfo = appInfo { send(from, appInfoEvent(appInfo)) }
-        case (appInfoChannel, "cancel"):
+            if let info = appInfo { send(from, appInfoEvent(info)) }
+        } else if call.channel == appInfoChannel && call.method == "cancel" {
             listener = nil
             send(from, successReply(call.id, .null))
-        case (agreementChannel, agreementMethod):
+        } else if call.channel == agreementChannel && call.method == agreementMethod {
             openAgreement(call.id, from)
-        default:
+        } else {
             send(from, noHandlerReply(call.id))
         }
     }
 
     /// The app's name and version: sent now if the module listens, and on every later `listen`.
-    public func setAppInfo(name: String, version: String) {
+    /// Throws `AppInfoTooLong`, and keeps the app info it had, when they would make a message
+    /// longer than the page takes: the page would refuse it and go on showing the last.
+    public func setAppInfo(name: String, version: String) throws {
         let text = "\(name),\(version)"
         if text == appInfo { return }
+        let event = appInfoEvent(text)
+        if event.utf16.count > maxMessageLength { throw AppInfoTooLong(tooLong("the app info", event.utf16.count)) }
         appInfo = text
-        if !closed, let listener = listener { send(listener, appInfoEvent(text)) }
+        if !closed, let page = listener { send(page, event) }
     }
 
     /// The page is gone (a new load, or its web content process died): forget its listener
@@ -66,8 +81,8 @@ public final class AboutHostCore {
     }
 
     private func openAgreement(_ id: Int64, _ from: PageLink) {
-        if let opening = opening {
-            opening.waiting.append((link: from, id: id))
+        if let request = opening {
+            request.waiting.append((link: from, id: id))
             return
         }
         let request = Opening(self)
@@ -76,8 +91,18 @@ public final class AboutHostCore {
         do {
             try agreement.openAgreement(request)
         } catch {
-            request.failed(code: Self.agreementError, message: (error as? LocalizedError)?.errorDescription ?? String(describing: error))
+            request.failed(code: Self.agreementError, message: Self.describe(error))
         }
+    }
+
+    private static func describe(_ error: Error) -> String {
+        (error as? LocalizedError)?.errorDescription ?? String(describing: error)
+    }
+
+    // The page refuses a longer text unread, and its taps would wait for an answer for ever.
+    private func fitted(_ id: Int64, _ text: String) -> String {
+        text.utf16.count <= maxMessageLength
+            ? text : errorReply(id, Self.agreementError, tooLong("the app's answer", text.utf16.count))
     }
 
     // A link to a page that went away drops the text: PageLink.post never fails.
@@ -85,7 +110,8 @@ public final class AboutHostCore {
         to.post(text)
     }
 
-    private final class Opening: AgreementReply {
+    // The host hands the app a reply that takes every answer to the main thread, the core's.
+    private final class Opening: AgreementReply, @unchecked Sendable {
         var waiting: [(link: PageLink, id: Int64)] = []
         // The app may keep the reply longer than the host lives.
         private weak var core: AboutHostCore?
@@ -96,10 +122,12 @@ public final class AboutHostCore {
         }
 
         func opened(_ result: JsonMap) {
+            // Checked one level down, as the reply will hold it, so that writing the reply cannot fail.
             do {
-                _ = try Json.write(.map(result))
+                _ = try Json.write([.map(result)], limit: maxMessageLength)
             } catch {
-                return failed(code: AboutHostCore.agreementError, message: "the app answered with \(error)")
+                failed(code: AboutHostCore.agreementError, message: "the app answered with \(AboutHostCore.describe(error))")
+                return
             }
             answer { id in successReply(id, .map(result)) }
         }
@@ -114,9 +142,8 @@ public final class AboutHostCore {
             guard let core = core else { return }
             if core.opening === self { core.opening = nil }
             if core.closed { return }
-            let now = waiting
+            for (link, id) in waiting { core.send(link, core.fitted(id, reply(id))) }
             waiting.removeAll()
-            for (link, id) in now { core.send(link, reply(id)) }
         }
     }
 }

@@ -17,8 +17,9 @@ public struct AgreementHandler {
     }
 }
 
-/// The one answer to an agreement request; answers after the first are ignored.
-public protocol AgreementReply: AnyObject {
+/// The one answer to an agreement request; answers after the first are ignored. It may be
+/// handed to another thread: the host takes each answer back to the main thread.
+public protocol AgreementReply: AnyObject, Sendable {
     /// Replies with `result`, a map of JSON values (texts, numbers, booleans, null, lists, maps).
     func opened(_ result: JsonMap)
 

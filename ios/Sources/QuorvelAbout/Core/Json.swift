@@ -2,7 +2,7 @@ import Foundation
 
 /// A JSON value as the module's texts carry it. Numbers are doubles, as in the page, and
 /// `.null` differs from a missing key.
-public enum JsonValue {
+public enum JsonValue: Sendable {
     case null
     case bool(Bool)
     case number(Double)
@@ -11,24 +11,26 @@ public enum JsonValue {
     case map(JsonMap)
 }
 
-/// The members of a JSON object in the order they were written, as the page's own
-/// `JSON.parse` and `JSON.stringify` keep them.
-public struct JsonMap {
+/// The members of a JSON object in the order they were set, which is the order they are written in.
+public struct JsonMap: Sendable {
     public private(set) var members: [(key: String, value: JsonValue)] = []
+    // Where each key is in `members`: reading or setting a key takes no longer for a map of many.
+    private var places: [String: Int] = [:]
 
     public init(_ members: [(String, JsonValue)] = []) {
         for (key, value) in members { set(key, value) }
     }
 
     public subscript(key: String) -> JsonValue? {
-        members.first(where: { $0.key == key })?.value
+        places[key].map { members[$0].value }
     }
 
     /// A repeated key takes the later value and keeps its place, as JSON.parse does.
     public mutating func set(_ key: String, _ value: JsonValue) {
-        if let index = members.firstIndex(where: { $0.key == key }) {
-            members[index].value = value
+        if let place = places[key] {
+            members[place].value = value
         } else {
+            places[key] = members.count
             members.append((key: key, value: value))
         }
     }
@@ -50,8 +52,8 @@ extension JsonMap: ExpressibleByDictionaryLiteral {
     public init(dictionaryLiteral elements: (String, JsonValue)...) { self.init(elements) }
 }
 
-/// The little JSON the module speaks, read and written the way the page's own `JSON.parse`
-/// and `JSON.stringify` do. The reader works on UTF-16 units, as the page does.
+/// The little JSON the module speaks: read by Foundation, and written the way the page's own
+/// `JSON.stringify` writes it, with keys in a fixed order.
 enum Json {
     struct Malformed: Error, CustomStringConvertible {
         let why: String
@@ -65,18 +67,81 @@ enum Json {
 
     private static let maxDepth = 256
 
+    /// The value in `text`. Foundation keeps no order of keys, so a map's keys come sorted.
     static func parse(_ text: String) throws -> JsonValue {
-        var reader = Reader(text)
-        return try reader.readDocument()
+        let data = Data(text.utf8)
+        try checkShape(data)
+        let object: Any
+        do {
+            object = try JSONSerialization.jsonObject(with: data, options: [.fragmentsAllowed])
+        } catch {
+            throw Malformed(why: "not JSON: \(error.localizedDescription)")
+        }
+        return try value(object)
     }
 
-    static func write(_ value: JsonValue) throws -> String {
+    // Foundation skips a byte-order mark, which JSON.parse refuses, and nests as deep as it is
+    // asked: both are settled before it reads.
+    private static func checkShape(_ data: Data) throws {
+        if data.starts(with: [0xEF, 0xBB, 0xBF]) { throw Malformed(why: "not a value at 0") }
+        var depth = 0
+        var inText = false
+        var escaped = false
+        for byte in data {
+            if inText {
+                if escaped {
+                    escaped = false
+                } else if byte == UInt8(ascii: "\\") {
+                    escaped = true
+                } else if byte == UInt8(ascii: "\"") {
+                    inText = false
+                }
+            } else if byte == UInt8(ascii: "\"") {
+                inText = true
+            } else if byte == UInt8(ascii: "[") || byte == UInt8(ascii: "{") {
+                depth += 1
+                if depth > maxDepth { throw Malformed(why: "nested too deeply") }
+            } else if byte == UInt8(ascii: "]") || byte == UInt8(ascii: "}") {
+                depth -= 1
+            }
+        }
+    }
+
+    private static func value(_ object: Any) throws -> JsonValue {
+        switch object {
+        case is NSNull:
+            return .null
+        case let text as String:
+            return .text(text)
+        case let number as NSNumber:
+            // Foundation reads true and false as numbers too; only these are its booleans.
+            if CFGetTypeID(number) == CFBooleanGetTypeID() { return .bool(number.boolValue) }
+            return .number(number.doubleValue)
+        case let list as [Any]:
+            return try .list(list.map(value))
+        case let map as [String: Any]:
+            var members = JsonMap()
+            for (key, item) in map.sorted(by: { $0.key < $1.key }) { try members.set(key, value(item)) }
+            return .map(members)
+        default:
+            throw Malformed(why: "a value of no JSON kind")
+        }
+    }
+
+    /// `value` as JSON. Fails for a number JSON cannot carry, for nesting deeper than the
+    /// reader takes, and once the text passes `limit` UTF-16 units, so that no value, however
+    /// shared its parts, writes for ever.
+    static func write(_ value: JsonValue, limit: Int = .max) throws -> String {
         var out = ""
-        try writeTo(&out, value)
+        try writeTo(&out, value, 0, limit)
+        if out.utf16.count > limit { throw Unwritable(why: "more than \(limit) characters") }
         return out
     }
 
-    private static func writeTo(_ out: inout String, _ value: JsonValue) throws {
+    private static func writeTo(_ out: inout String, _ value: JsonValue, _ depth: Int, _ limit: Int) throws {
+        if depth > maxDepth { throw Unwritable(why: "a value nested more than \(maxDepth) deep") }
+        // A UTF-16 unit takes at most three bytes of UTF-8, whose count is at hand.
+        if out.utf8.count / 3 > limit { throw Unwritable(why: "more than \(limit) characters") }
         switch value {
         case .null:
             out += "null"
@@ -92,14 +157,14 @@ enum Json {
                 if index > 0 { out += "," }
                 writeString(&out, member.key)
                 out += ":"
-                try writeTo(&out, member.value)
+                try writeTo(&out, member.value, depth + 1, limit)
             }
             out += "}"
         case .list(let list):
             out += "["
             for (index, item) in list.enumerated() {
                 if index > 0 { out += "," }
-                try writeTo(&out, item)
+                try writeTo(&out, item, depth + 1, limit)
             }
             out += "]"
         }
@@ -138,217 +203,4 @@ enum Json {
         let digits = String(code, radix: 16)
         return String(repeating: "0", count: max(0, 4 - digits.count)) + digits
     }
-
-    private struct Reader {
-        private let text: [UInt16]
-        private var at = 0
-
-        init(_ text: String) {
-            self.text = Array(text.utf16)
-        }
-
-        mutating func readDocument() throws -> JsonValue {
-            let value = try readValue(0)
-            skipSpace()
-            if at != text.count { try fail("more after the value") }
-            return value
-        }
-
-        private func fail(_ why: String) throws -> Never {
-            throw Malformed(why: "\(why) at \(at)")
-        }
-
-        private mutating func skipSpace() {
-            while at < text.count
-                && (text[at] == Unit.space || text[at] == Unit.tab || text[at] == Unit.newline
-                    || text[at] == Unit.carriageReturn)
-            {
-                at += 1
-            }
-        }
-
-        private mutating func readValue(_ depth: Int) throws -> JsonValue {
-            if depth > Json.maxDepth { try fail("nested too deeply") }
-            skipSpace()
-            if at >= text.count { try fail("the text ends where a value should be") }
-            switch text[at] {
-            case Unit.openMap: return try readObject(depth)
-            case Unit.openList: return try readArray(depth)
-            case Unit.quote: return try .text(readString())
-            case Unit.t: return try readWord("true", .bool(true))
-            case Unit.f: return try readWord("false", .bool(false))
-            case Unit.n: return try readWord("null", .null)
-            default: return try .number(readNumber())
-            }
-        }
-
-        private mutating func readWord(_ word: String, _ value: JsonValue) throws -> JsonValue {
-            let units = Array(word.utf16)
-            if at + units.count > text.count || !text[at..<at + units.count].elementsEqual(units) {
-                try fail("not a value")
-            }
-            at += units.count
-            return value
-        }
-
-        private mutating func readObject(_ depth: Int) throws -> JsonValue {
-            var map = JsonMap()
-            at += 1
-            skipSpace()
-            if at < text.count && text[at] == Unit.closeMap {
-                at += 1
-                return .map(map)
-            }
-            while true {
-                skipSpace()
-                if at >= text.count || text[at] != Unit.quote { try fail("a key that is not a text") }
-                let key = try readString()
-                skipSpace()
-                if at >= text.count || text[at] != Unit.colon { try fail("no colon after a key") }
-                at += 1
-                try map.set(key, readValue(depth + 1))
-                skipSpace()
-                if at >= text.count { try fail("the text ends inside an object") }
-                let next = text[at]
-                at += 1
-                switch next {
-                case Unit.comma: continue
-                case Unit.closeMap: return .map(map)
-                default: try fail("neither a comma nor the end of an object")
-                }
-            }
-        }
-
-        private mutating func readArray(_ depth: Int) throws -> JsonValue {
-            var list: [JsonValue] = []
-            at += 1
-            skipSpace()
-            if at < text.count && text[at] == Unit.closeList {
-                at += 1
-                return .list(list)
-            }
-            while true {
-                try list.append(readValue(depth + 1))
-                skipSpace()
-                if at >= text.count { try fail("the text ends inside a list") }
-                let next = text[at]
-                at += 1
-                switch next {
-                case Unit.comma: continue
-                case Unit.closeList: return .list(list)
-                default: try fail("neither a comma nor the end of a list")
-                }
-            }
-        }
-
-        private mutating func readString() throws -> String {
-            var out: [UInt16] = []
-            at += 1
-            while true {
-                if at >= text.count { try fail("the text ends inside a string") }
-                let c = text[at]
-                at += 1
-                if c == Unit.quote {
-                    // Decoding turns a lone surrogate into U+FFFD: a Swift text cannot hold one.
-                    return String(decoding: out, as: UTF16.self)
-                } else if c < Unit.space {
-                    try fail("a control character inside a string")
-                } else if c != Unit.backslash {
-                    out.append(c)
-                } else if at >= text.count {
-                    try fail("the text ends inside an escape")
-                } else {
-                    let e = text[at]
-                    at += 1
-                    switch e {
-                    case Unit.quote, Unit.backslash, Unit.slash: out.append(e)
-                    case Unit.b: out.append(0x08)
-                    case Unit.f: out.append(0x0C)
-                    case Unit.n: out.append(Unit.newline)
-                    case Unit.r: out.append(Unit.carriageReturn)
-                    case Unit.t: out.append(Unit.tab)
-                    case Unit.u:
-                        if at + 4 > text.count { try fail("a short \\u escape") }
-                        var code: UInt16 = 0
-                        for unit in text[at..<at + 4] {
-                            guard let digit = hexDigit(unit) else { try fail("a bad \\u escape") }
-                            code = code << 4 | digit
-                        }
-                        out.append(code)
-                        at += 4
-                    default: try fail("an unknown escape")
-                    }
-                }
-            }
-        }
-
-        private mutating func readNumber() throws -> Double {
-            let start = at
-            if at < text.count && text[at] == Unit.minus { at += 1 }
-            if at < text.count && text[at] == Unit.zero {
-                at += 1
-            } else {
-                if !digitsFollow() { try fail("not a value") }
-            }
-            if at < text.count && text[at] == Unit.point {
-                at += 1
-                if !digitsFollow() { try fail("no digits after a decimal point") }
-            }
-            if at < text.count && (text[at] == Unit.e || text[at] == Unit.upperE) {
-                at += 1
-                if at < text.count && (text[at] == Unit.plus || text[at] == Unit.minus) { at += 1 }
-                if !digitsFollow() { try fail("no digits in an exponent") }
-            }
-            // Out of range is infinity here and in the page; either way no call takes it.
-            guard let number = Double(String(decoding: text[start..<at], as: UTF16.self)) else {
-                return .infinity
-            }
-            return number
-        }
-
-        private mutating func digitsFollow() -> Bool {
-            let start = at
-            while at < text.count && text[at] >= Unit.zero && text[at] <= Unit.nine { at += 1 }
-            return at > start
-        }
-
-        private func hexDigit(_ unit: UInt16) -> UInt16? {
-            switch unit {
-            case 0x30...0x39: return unit - 0x30
-            case 0x41...0x46: return unit - 0x41 + 10
-            case 0x61...0x66: return unit - 0x61 + 10
-            default: return nil
-            }
-        }
-    }
-}
-
-/// The UTF-16 units the reader looks for.
-private enum Unit {
-    static let tab: UInt16 = 0x09
-    static let newline: UInt16 = 0x0A
-    static let carriageReturn: UInt16 = 0x0D
-    static let space: UInt16 = 0x20
-    static let quote: UInt16 = 0x22
-    static let plus: UInt16 = 0x2B
-    static let comma: UInt16 = 0x2C
-    static let minus: UInt16 = 0x2D
-    static let point: UInt16 = 0x2E
-    static let slash: UInt16 = 0x2F
-    static let zero: UInt16 = 0x30
-    static let nine: UInt16 = 0x39
-    static let colon: UInt16 = 0x3A
-    static let upperE: UInt16 = 0x45
-    static let openList: UInt16 = 0x5B
-    static let backslash: UInt16 = 0x5C
-    static let closeList: UInt16 = 0x5D
-    static let b: UInt16 = 0x62
-    static let e: UInt16 = 0x65
-    static let f: UInt16 = 0x66
-    static let n: UInt16 = 0x6E
-    static let r: UInt16 = 0x72
-    static let t: UInt16 = 0x74
-    static let u: UInt16 = 0x75
-    static let openMap: UInt16 = 0x7B
-    static let closeMap: UInt16 = 0x7D
 }

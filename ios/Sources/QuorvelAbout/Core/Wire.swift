@@ -4,6 +4,9 @@ let appInfoChannel = "flutter_plugin"
 let agreementChannel = "flutter_jump_to_corpy_right"
 let agreementMethod = "jump_to_corpy_right"
 
+// The page refuses a longer text unread, counting UTF-16 units as JavaScript's length does.
+let maxMessageLength = 4096
+
 /// One call from the module, as the page's codec defines it.
 struct ModuleCall {
     let id: Int64
@@ -23,6 +26,11 @@ func decodeCall(_ text: String) -> ModuleCall? {
     guard case .text(let channel)? = message["channel"] else { return nil }
     guard case .text(let method)? = message["method"] else { return nil }
     return ModuleCall(id: Int64(id), channel: channel, method: method)
+}
+
+/// Why a text of `length` units cannot go to the page: `what` says whose it is.
+func tooLong(_ what: String, _ length: Int) -> String {
+    "\(what) makes a message \(length) characters long, over the page's limit of \(maxMessageLength)"
 }
 
 func successReply(_ id: Int64, _ result: JsonValue) -> String {

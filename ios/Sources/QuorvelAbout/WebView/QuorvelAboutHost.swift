@@ -87,9 +87,10 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     /// The app's name and version: sent now if the module listens, and on every later start.
-    public func setAppInfo(name: String, version: String) {
+    /// Throws `AboutHostCore.AppInfoTooLong` when they would make a message longer than the page takes.
+    public func setAppInfo(name: String, version: String) throws {
         requireMainThread("setAppInfo(name:version:)")
-        core.setAppInfo(name: name, version: version)
+        try core.setAppInfo(name: name, version: version)
     }
 
     /// Stops listening for good: nothing reaches the page and no agreement call reaches the

@@ -35,12 +35,18 @@ class AboutHostCore(private val agreement: AgreementHandler) {
         }
     }
 
-    /** The app's name and version: sent now if the module listens, and on every later `listen`. */
+    /**
+     * The app's name and version: sent now if the module listens, and on every later `listen`.
+     * Throws [IllegalArgumentException], and keeps the app info it had, when they would make a
+     * message longer than the page takes: the page would refuse it and go on showing the last.
+     */
     fun setAppInfo(name: String, version: String) {
         val text = "$name,$version"
         if (text == appInfo) return
+        val event = appInfoEvent(text)
+        if (event.length > MAX_MESSAGE_LENGTH) throw IllegalArgumentException(tooLong("the app info", event.length))
         appInfo = text
-        if (!closed) listener?.let { send(it, appInfoEvent(text)) }
+        if (!closed) listener?.let { send(it, event) }
     }
 
     /**
@@ -69,10 +75,16 @@ class AboutHostCore(private val agreement: AgreementHandler) {
         opening = request
         try {
             agreement.openAgreement(request)
-        } catch (e: Exception) {
-            request.failed(AGREEMENT_ERROR, e.message ?: e.toString())
+        } catch (e: Throwable) {
+            // An Error too (TODO(), a stack overflow, a class missing): the request must end.
+            request.failed(AGREEMENT_ERROR, describe(e))
+            if (isFatal(e)) throw e
         }
     }
+
+    // The page refuses a longer text unread, and its taps would wait for an answer for ever.
+    private fun fitted(id: Long, text: String): String =
+        if (text.length <= MAX_MESSAGE_LENGTH) text else errorReply(id, AGREEMENT_ERROR, tooLong("the app's answer", text.length))
 
     private fun send(to: PageLink, text: String) {
         // A page that went away while we were answering must not take the app down with it.
@@ -88,13 +100,15 @@ class AboutHostCore(private val agreement: AgreementHandler) {
         private var answered = false
 
         override fun opened(result: Map<String, Any?>) {
-            val encoded = try {
-                Json.write(result)
-                result
-            } catch (e: IllegalArgumentException) {
-                return failed(AGREEMENT_ERROR, "the app answered with ${e.message}")
+            // Written once, here: the app's map may throw while it is read, or change afterwards.
+            val written = try {
+                Json.write(result, MAX_MESSAGE_LENGTH)
+            } catch (e: Throwable) {
+                failed(AGREEMENT_ERROR, "the app answered with ${describe(e)}")
+                if (isFatal(e)) throw e
+                return
             }
-            answer { id -> successReply(id, encoded) }
+            answer { id -> successReply(id, Json.Written(written)) }
         }
 
         override fun failed(code: String, message: String?) = answer { id -> errorReply(id, code, message) }
@@ -104,12 +118,22 @@ class AboutHostCore(private val agreement: AgreementHandler) {
             answered = true
             if (opening === this) opening = null
             if (closed) return
-            for ((link, id) in waiting.toList()) send(link, reply(id))
+            for ((link, id) in waiting.toList()) send(link, fitted(id, reply(id)))
             waiting.clear()
         }
     }
 
     private companion object {
         const val AGREEMENT_ERROR = "E_AGREEMENT"
+
+        // The VM failing (out of memory, say) is not the app's answer: it goes on up once the request is freed.
+        fun isFatal(e: Throwable) = e is VirtualMachineError && e !is StackOverflowError
+
+        // The app's own Throwable may fail even to say what it is.
+        fun describe(e: Throwable): String = try {
+            e.message ?: e.toString()
+        } catch (_: Throwable) {
+            e.javaClass.name
+        }
     }
 }

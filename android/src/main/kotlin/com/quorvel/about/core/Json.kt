@@ -14,11 +14,27 @@ internal object Json {
 
     fun parse(text: String): Any? = Reader(text).readDocument()
 
-    fun write(value: Any?): String = StringBuilder().also { writeTo(it, value) }.toString()
+    /**
+     * Writes [value] as JSON. Fails with [IllegalArgumentException] for what JSON cannot carry,
+     * for nesting deeper than the reader takes (a map that holds itself, say), and once the text
+     * passes [limit] characters, so that no value, however shared its parts, writes for ever.
+     */
+    fun write(value: Any?, limit: Int = Int.MAX_VALUE): String {
+        val out = StringBuilder()
+        writeTo(out, value, 0, limit)
+        if (out.length > limit) throw IllegalArgumentException("more than $limit characters")
+        return out.toString()
+    }
 
-    private fun writeTo(out: StringBuilder, value: Any?) {
+    /** A text already written as JSON, taken as it is. */
+    class Written(val text: String)
+
+    private fun writeTo(out: StringBuilder, value: Any?, depth: Int, limit: Int) {
+        if (depth > MAX_DEPTH) throw IllegalArgumentException("a value nested more than $MAX_DEPTH deep")
+        if (out.length > limit) throw IllegalArgumentException("more than $limit characters")
         when (value) {
             null, NULL -> out.append("null")
+            is Written -> out.append(value.text)
             is String -> writeString(out, value)
             is Boolean -> out.append(value)
             is Int, is Long, is Short, is Byte -> out.append(value.toString())
@@ -32,7 +48,7 @@ internal object Json {
                     first = false
                     writeString(out, key)
                     out.append(':')
-                    writeTo(out, item)
+                    writeTo(out, item, depth + 1, limit)
                 }
                 out.append('}')
             }
@@ -40,7 +56,7 @@ internal object Json {
                 out.append('[')
                 value.forEachIndexed { i, item ->
                     if (i > 0) out.append(',')
-                    writeTo(out, item)
+                    writeTo(out, item, depth + 1, limit)
                 }
                 out.append(']')
             }

@@ -4,6 +4,9 @@ internal const val APP_INFO_CHANNEL = "flutter_plugin"
 internal const val AGREEMENT_CHANNEL = "flutter_jump_to_corpy_right"
 internal const val AGREEMENT_METHOD = "jump_to_corpy_right"
 
+// The page refuses a longer text unread, counting UTF-16 units as JavaScript's length does.
+internal const val MAX_MESSAGE_LENGTH = 4096
+
 /** One call from the module, as the page's codec defines it. */
 internal class ModuleCall(val id: Long, val channel: String, val method: String)
 
@@ -24,6 +27,10 @@ internal fun decodeCall(text: String): ModuleCall? {
     val method = message["method"] as? String ?: return null
     return ModuleCall(id.toLong(), channel, method)
 }
+
+/** Why a text of [length] units cannot go to the page: [what] says whose it is. */
+internal fun tooLong(what: String, length: Int): String =
+    "$what makes a message $length characters long, over the page's limit of $MAX_MESSAGE_LENGTH"
 
 internal fun successReply(id: Long, result: Any?): String =
     Json.write(linkedMapOf("type" to "reply", "id" to id, "result" to (result ?: Json.NULL)))

@@ -3,6 +3,7 @@ package com.quorvel.about.core
 import java.io.File
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
 
@@ -34,7 +35,10 @@ class ProtocolCasesTest(private val name: String, private val case: Map<*, *>) {
             opens = 0
             when {
                 "page" in step -> core.receive(step["page"] as? String, page)
-                "appInfo" in step -> (step["appInfo"] as List<*>).let { core.setAppInfo(it[0] as String, it[1] as String) }
+                "appInfo" in step -> (step["appInfo"] as List<*>).let {
+                    val set = { core.setAppInfo(it[0] as String, it[1] as String) }
+                    if (step["refused"] == true) assertFailsWith<IllegalArgumentException>(where) { set() } else set()
+                }
                 "pageGone" in step -> core.pageGone()
                 "answer" in step -> answer(checkNotNull(pending) { "$where: nothing to answer" }, step["answer"] as Map<*, *>)
                 else -> error("$where: a step of no known kind")

@@ -1,0 +1,272 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Declared } from "./core-structure";
+import { declaredIn, functionsOf, parseKotlin, plain, tokensOf } from "./core-structure";
+import type { SyntaxNode } from "./swift-syntax";
+import { parseSwift } from "./swift-syntax";
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const kotlinCore = join(root, "android/src/main/kotlin/com/quorvel/about/core");
+const swiftCore = join(root, "ios/Sources/QuorvelAbout/Core");
+// Json differs on purpose: Kotlin reads with its own reader, Swift with Foundation's.
+const FILES = ["AboutHostCore", "Wire"] as const;
+type File = (typeof FILES)[number];
+type Trees = Record<File, SyntaxNode>;
+
+/** Functions one core has and the other has not, and why. */
+const ONE_SIDED: Record<string, string> = {
+	"kotlin AboutHostCore.isFatal": "the JVM's own failures (out of memory) go on up; Swift has none to catch",
+	"swift written": "Kotlin's replies call Json.write themselves; Swift's writer throws, and a reply's cannot fail",
+};
+
+/**
+ * Where the same behaviour is written differently in the two languages: in a function, a run of
+ * Kotlin's tokens and the run of Swift's that stands for it. Each must be found exactly once.
+ */
+const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
+	{
+		fn: "AboutHostCore.receive",
+		kotlin: "if @closed || == null return",
+		swift: "unless ! @closed return",
+		why: "Kotlin checks for a null text, Swift unwraps it",
+	},
+	{
+		fn: "AboutHostCore.openAgreement",
+		kotlin: "new opening @waiting",
+		swift: "new opening self @waiting",
+		why: "a Swift reply holds its core weakly, given as self; a Kotlin inner class has it",
+	},
+	{
+		fn: "AboutHostCore.openAgreement",
+		kotlin: "@describe if throw",
+		swift: "@describe",
+		why: "the JVM's own failures go on up once the request is answered",
+	},
+	{
+		fn: "AboutHostCore.Opening.opened",
+		kotlin: '"the app answered with {}" if throw return',
+		swift: '"the app answered with {}" return',
+		why: "the JVM's own failures go on up once the request is answered",
+	},
+	{
+		fn: "AboutHostCore.Opening.answer",
+		kotlin: "@answered true if",
+		swift: "@answered true unless return if",
+		why: "a Swift reply gives up when its core is gone",
+	},
+	{
+		fn: "AboutHostCore.send",
+		kotlin: "try catch return",
+		swift: "",
+		why: "an Android reply proxy throws once its WebView is destroyed; Swift's PageLink never fails",
+	},
+	{
+		fn: "AboutHostCore.describe",
+		kotlin: "try ?? catch",
+		swift: "??",
+		why: "a Kotlin Throwable's message is the app's code and may throw; a Swift error's description is its own",
+	},
+	{
+		fn: "decodeCall",
+		kotlin: "unless try catch return null return null",
+		swift: "unless try? return null",
+		why: "Swift's try? is Kotlin's try with a catch that gives null",
+	},
+	{
+		fn: "decodeCall",
+		kotlin: 'if "type" != "call" return null',
+		swift: 'unless "call" "type" return null',
+		why: "Swift matches the text in a pattern",
+	},
+	{
+		fn: "successReply",
+		kotlin: '"result" ?? null',
+		swift: '"result"',
+		why: "Kotlin's null result is written as JSON's null; Swift's result is a JSON value already",
+	},
+];
+
+const kotlinSource = (file: File) => readFileSync(join(kotlinCore, `${file}.kt`), "utf8");
+const swiftSource = (file: File) => readFileSync(join(swiftCore, `${file}.swift`), "utf8");
+
+function union(trees: SyntaxNode[]): Declared {
+	const all = trees.map(declaredIn);
+	return { names: new Set(all.flatMap((d) => [...d.names])), types: new Set(all.flatMap((d) => [...d.types])) };
+}
+
+/** The constants a file declares outside any function, by plain name, with their literal values. */
+function constants(tree: SyntaxNode): Map<string, string> {
+	const found = new Map<string, string>();
+	const visit = (node: SyntaxNode) => {
+		if (node.type === "function_body" || node.type === "statements") return;
+		if (node.type === "property_declaration") {
+			const holder = node.children.find((c) => c.type === "variable_declaration" || c.type === "pattern");
+			const name = holder?.children.find((c) => c.type === "simple_identifier")?.text;
+			const value = node.children[node.children.findIndex((c) => c.text === "=") + 1];
+			if (name && value && /^(line_string|string|integer|real|long|boolean)_literal$/.test(value.type))
+				found.set(plain(name), value.text.replace(/\.0$/, ""));
+		}
+		for (const child of node.children) visit(child);
+	};
+	visit(tree);
+	return found;
+}
+
+/** Every place where the Swift core does not do what the Kotlin core does, allowing for ACCEPTED. */
+function differences(kotlin: Trees, swift: Trees): string[] {
+	const found: string[] = [];
+	const kotlinNames = union(FILES.map((f) => kotlin[f]));
+	const swiftNames = union(FILES.map((f) => swift[f]));
+	// The names both cores declare; each core's own helpers are left out.
+	const own: Declared = {
+		names: new Set([...kotlinNames.names].filter((n) => swiftNames.names.has(n))),
+		types: new Set([...kotlinNames.types].filter((n) => swiftNames.types.has(n))),
+	};
+	const unused = new Set(ACCEPTED);
+	for (const file of FILES) {
+		const kotlinConstants = Object.fromEntries(constants(kotlin[file]));
+		const swiftConstants = Object.fromEntries(constants(swift[file]));
+		for (const name of new Set([...Object.keys(kotlinConstants), ...Object.keys(swiftConstants)])) {
+			if (kotlinConstants[name] !== swiftConstants[name]) {
+				found.push(
+					`${file}: the constant ${name} is ${kotlinConstants[name]} in Kotlin, ${swiftConstants[name]} in Swift`,
+				);
+			}
+		}
+		const kotlinFunctions = functionsOf(kotlin[file]);
+		const swiftFunctions = functionsOf(swift[file]);
+		for (const [side, mine, theirs] of [
+			["kotlin", kotlinFunctions, swiftFunctions],
+			["swift", swiftFunctions, kotlinFunctions],
+		] as const) {
+			for (const name of mine.keys()) {
+				if (!theirs.has(name) && !ONE_SIDED[`${side} ${name}`])
+					found.push(`${file}: ${name} is in the ${side} core only`);
+			}
+		}
+		for (const [name, kotlinFunction] of kotlinFunctions) {
+			const swiftFunction = swiftFunctions.get(name);
+			if (!swiftFunction) continue;
+			let k = ` ${tokensOf(kotlinFunction, own).join(" ")} `;
+			let s = ` ${tokensOf(swiftFunction, own).join(" ")} `;
+			for (const accepted of ACCEPTED.filter((a) => a.fn === name)) {
+				const [kotlinRun, swiftRun] = [accepted.kotlin, accepted.swift].map((run) => (run ? ` ${run} ` : " "));
+				// An empty run stands for nothing: the other side's run is simply left out.
+				const once = (text: string, run = " ") => run === " " || text.split(run).length === 2;
+				if (!once(k, kotlinRun) || !once(s, swiftRun)) continue;
+				const marker = accepted.kotlin && accepted.swift ? " <accepted> " : " ";
+				if (accepted.kotlin) k = k.replace(kotlinRun ?? "", marker);
+				if (accepted.swift) s = s.replace(swiftRun ?? "", marker);
+				unused.delete(accepted);
+			}
+			const squeezed = (text: string) => text.replace(/\s+/g, " ");
+			if (squeezed(k) !== squeezed(s)) found.push(`${file}: ${name}\n  Kotlin:${k}\n  Swift: ${s}`);
+		}
+	}
+	for (const accepted of unused) found.push(`${accepted.fn}: the accepted difference "${accepted.why}" is not there`);
+	return found;
+}
+
+/** Faults the Swift core could have that nothing here runs; each must show as a difference. */
+const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
+	{ file: "Wire", from: "if id <= 0 ||", to: "if id < 0 ||", fault: "id 0 accepted" },
+	{
+		file: "Wire",
+		from: '"channel": .text(appInfoChannel)',
+		to: '"channel": .text(agreementChannel)',
+		fault: "the app info sent on the agreement channel",
+	},
+	{
+		file: "AboutHostCore",
+		from: "if core.opening === self { core.opening = nil }",
+		to: "",
+		fault: "opening never cleared",
+	},
+	{
+		file: "Wire",
+		from: 'let appInfoChannel = "flutter_plugin"\nlet agreementChannel = "flutter_jump_to_corpy_right"',
+		to: 'let appInfoChannel = "flutter_jump_to_corpy_right"\nlet agreementChannel = "flutter_plugin"',
+		fault: "the two channel names swapped",
+	},
+	{ file: "Wire", from: "let maxMessageLength = 4096", to: "let maxMessageLength = 4095", fault: "another limit" },
+	{
+		file: "AboutHostCore",
+		from: "if event.utf16.count > maxMessageLength",
+		to: "if event.count > maxMessageLength",
+		fault: "the app info counted in characters, not UTF-16 units",
+	},
+	{
+		file: "AboutHostCore",
+		from: "if event.utf16.count > maxMessageLength",
+		to: "if event.utf16.count >= maxMessageLength",
+		fault: "the app info's limit off by one",
+	},
+	{
+		file: "AboutHostCore",
+		from: "text.utf16.count <= maxMessageLength",
+		to: "text.utf16.count < maxMessageLength",
+		fault: "an answer's limit off by one",
+	},
+	{
+		file: "AboutHostCore",
+		from: "core.send(link, core.fitted(id, reply(id)))",
+		to: "core.send(link, reply(id))",
+		fault: "an answer longer than the page takes sent as it is",
+	},
+	{
+		file: "AboutHostCore",
+		from: "try Json.write([.map(result)], limit: maxMessageLength)",
+		to: "try Json.write([.map(result)])",
+		fault: "a result written with no bound",
+	},
+	{ file: "AboutHostCore", from: "opening?.waiting.removeAll()", to: "", fault: "a page that goes keeps its calls" },
+	{ file: "AboutHostCore", from: "closed = true", to: "closed = false", fault: "close() does not close" },
+	{
+		file: "AboutHostCore",
+		from: "        appInfo = text\n",
+		to: "",
+		fault: "the app info not kept for the next listen",
+	},
+	{
+		file: "AboutHostCore",
+		from: 'call.method == "cancel"',
+		to: 'call.method == "listen"',
+		fault: "cancel answered as listen",
+	},
+];
+
+describe("the Swift core does what the Kotlin core does, function by function", () => {
+	let kotlin: Trees;
+	let swift: Trees;
+
+	beforeAll(() => {
+		kotlin = {
+			AboutHostCore: parseKotlin(join(kotlinCore, "AboutHostCore.kt")),
+			Wire: parseKotlin(join(kotlinCore, "Wire.kt")),
+		};
+		swift = {
+			AboutHostCore: parseSwift(join(swiftCore, "AboutHostCore.swift")),
+			Wire: parseSwift(join(swiftCore, "Wire.swift")),
+		};
+	});
+
+	it("in conditions, operators, literals and calls, in order, but for the differences of the languages", () => {
+		expect(functionsOf(kotlin.AboutHostCore).size).toBeGreaterThan(8);
+		expect(differences(kotlin, swift)).toEqual([]);
+	});
+
+	it("and the comparison sees Kotlin's changes too", () => {
+		const source = kotlinSource("Wire").replace("if (id <= 0 ||", "if (id < 0 ||");
+		expect(differences({ ...kotlin, Wire: parseKotlin("-", source) }, swift).length).toBeGreaterThan(0);
+	});
+
+	it.each(MUTATIONS.map((m) => [m.fault, m] as const))("and finds a Swift core with %s", (_fault, mutation) => {
+		const source = swiftSource(mutation.file);
+		expect(source.split(mutation.from).length, `${mutation.file}.swift holds "${mutation.from}" once`).toBe(2);
+		const broken = parseSwift("-", source.replace(mutation.from, mutation.to));
+		const found = differences(kotlin, { ...swift, [mutation.file]: broken });
+		expect(found.length).toBeGreaterThan(0);
+	});
+});
