@@ -31,6 +31,10 @@ export default defineConfig({
 				},
 			},
 			{
+				// The native packages: their committed copies of the module, versions, engines and guide.
+				test: { name: "packaging", include: ["tests/packaging/**/*.test.ts"], environment: "node" },
+			},
+			{
 				test: { name: "bench", include: ["bench/**/*.test.mjs"], environment: "node" },
 			},
 			{
