@@ -1,0 +1,3 @@
+export const SAFE_MEMBERS: Record<string, string>;
+export function scriptFaults(code: string): string[];
+export function stylesheetFaults(css: string): string[];

@@ -1,0 +1,52 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+describe("the built module on the minimum engines", () => {
+	it("uses no syntax or API they lack", () => {
+		expect(scriptFaults(readFileSync(`${dist}about.js`, "utf8"))).toEqual([]);
+	});
+
+	it("uses no CSS they lack", () => {
+		expect(stylesheetFaults(readFileSync(`${dist}about.css`, "utf8"))).toEqual([]);
+	});
+});
+
+describe("the engine check", () => {
+	it.each([
+		["Object.groupBy(list, (x) => x);", "Object.groupBy: not in Android WebView 117"],
+		["list.toSorted();", ".toSorted"],
+		["element.checkVisibility();", ".checkVisibility"],
+		["requestIdleCallback(() => {});", "requestIdleCallback: not in iOS Safari none"],
+		["class A { static { A.b = 1; } }", "a class static block: not in iOS Safari 16.4"],
+		["/(?<=a)b/.test(text);", "a lookbehind in /(?<=a)b/: not in iOS Safari 16.4"],
+		["/[a]/v.test(text);", "the RegExp flag v"],
+	])("finds %s", (code, fault) => {
+		expect(scriptFaults(code)).toEqual([expect.stringContaining(fault)]);
+	});
+
+	it("passes what the minimum engines have, and a local name that shadows an API", () => {
+		const code = `Object.hasOwn(a, "b"); structuredClone(a); a.at(-1); a?.b ?? c; a ||= 1;
+			class B { #c = 1; has(o) { return #c in o; } }
+			function f(requestIdleCallback) { requestIdleCallback(); }`;
+		expect(scriptFaults(code)).toEqual([]);
+	});
+
+	it.each([
+		["a{text-wrap:balance}", "text-wrap: not in Android WebView 114"],
+		["@media (width<=600px){a{color:red}}", "the range form (width<=600px): not in iOS Safari 16.4"],
+		["a{text-size-adjust:100%}", "text-size-adjust: not in iOS Safari none"],
+		["a{line-clamp:2}", "line-clamp"],
+		["a{color:color-mix(in srgb,red,blue)}", "color-mix() in color"],
+		["a:has(b){color:red}b:focus-visible{color:red}", ""],
+		["a{-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-line-clamp:2}", ""],
+		["a{padding:max(8px,env(safe-area-inset-bottom));overflow-wrap:anywhere}", ""],
+	])("judges %s", (css, fault) => {
+		const faults = stylesheetFaults(css);
+		if (fault) expect(faults).toContainEqual(expect.stringContaining(fault));
+		else expect(faults).toEqual([]);
+	});
+});
