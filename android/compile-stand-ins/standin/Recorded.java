@@ -41,6 +41,9 @@ public final class Recorded {
     public static final Map<WebSettings, Boolean> darkening = new HashMap<>();
     public static final Map<WebSettings, Integer> forceDark = new HashMap<>();
     public static boolean providerMissing;
+    /** The WebView provider's versionName. */
+    public static String webViewVersion = "";
+    public static final List<String> logs = new ArrayList<>();
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
@@ -61,6 +64,8 @@ public final class Recorded {
         darkening.clear();
         forceDark.clear();
         providerMissing = false;
+        webViewVersion = "136.0.7103.125";
+        logs.clear();
         uiThread = Thread.currentThread();
         uiQueue.clear();
     }
@@ -106,6 +111,16 @@ public final class Recorded {
             @Override
             public android.content.res.AssetManager getAssets() {
                 return assetManager();
+            }
+
+            @Override
+            public android.content.pm.PackageManager getPackageManager() {
+                throw new UnsupportedOperationException("no package manager in the stand-ins");
+            }
+
+            @Override
+            public String getPackageName() {
+                return "com.example.app";
             }
         };
     }
