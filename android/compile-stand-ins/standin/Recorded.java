@@ -44,6 +44,8 @@ public final class Recorded {
     /** The WebView provider's versionName. */
     public static String webViewVersion = "";
     public static final List<String> logs = new ArrayList<>();
+    public static final Map<View, androidx.core.view.OnApplyWindowInsetsListener> insetListeners = new HashMap<>();
+    public static final Map<View, int[]> paddings = new HashMap<>();
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
@@ -66,6 +68,8 @@ public final class Recorded {
         providerMissing = false;
         webViewVersion = "136.0.7103.125";
         logs.clear();
+        insetListeners.clear();
+        paddings.clear();
         uiThread = Thread.currentThread();
         uiQueue.clear();
     }
@@ -95,6 +99,18 @@ public final class Recorded {
             java.lang.reflect.Method make = JavaScriptReplyProxy.class.getDeclaredMethod("make", Consumer.class);
             make.setAccessible(true);
             return (JavaScriptReplyProxy) make.invoke(null, page);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
+    /** Window insets with these insets for each type mask. */
+    public static androidx.core.view.WindowInsetsCompat insets(Map<Integer, androidx.core.graphics.Insets> byType) {
+        try {
+            java.lang.reflect.Constructor<androidx.core.view.WindowInsetsCompat> make =
+                    androidx.core.view.WindowInsetsCompat.class.getDeclaredConstructor(Map.class);
+            make.setAccessible(true);
+            return make.newInstance(byType);
         } catch (ReflectiveOperationException e) {
             throw new IllegalStateException(e);
         }

@@ -1,0 +1,30 @@
+plugins {
+    id("com.android.application")
+}
+
+android {
+    namespace = "com.quorvel.about.sample"
+    compileSdk = 36
+
+    defaultConfig {
+        applicationId = "com.quorvel.about.sample"
+        minSdk = 24
+        targetSdk = 36
+        versionCode = 1
+        versionName = "3.2.1"
+    }
+
+    compileOptions {
+        sourceCompatibility = JavaVersion.VERSION_17
+        targetCompatibility = JavaVersion.VERSION_17
+    }
+}
+
+dependencies {
+    implementation(project(":quorvel-about"))
+    // Or the AAR, once published (./gradlew publishToMavenLocal in the library):
+    // implementation("com.quorvel:quorvel-about:1.0.0")
+
+    // The Activity Result API and enableEdgeToEdge; brings androidx.core's ViewCompat.
+    implementation("androidx.activity:activity:1.10.1")
+}
