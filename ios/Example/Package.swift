@@ -20,7 +20,8 @@ let package = Package(
             name: "QuorvelAboutExample",
             dependencies: [
                 .product(name: "QuorvelAbout", package: "ios"),
-                // By URL: .product(name: "QuorvelAbout", package: "quorvel-about"),
+                // By URL:
+                // .product(name: "QuorvelAbout", package: "quorvel-about"),
             ]
         ),
     ]

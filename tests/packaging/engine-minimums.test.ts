@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
+import { MINIMUM_ENGINES } from "../../scripts/engine-minimums.mjs";
+import { SHARED_BUILD } from "../../vite.config";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -48,5 +50,38 @@ describe("the engine check", () => {
 		const faults = stylesheetFaults(css);
 		if (fault) expect(faults).toContainEqual(expect.stringContaining(fault));
 		else expect(faults).toEqual([]);
+	});
+});
+
+describe("the minimum engines", () => {
+	const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
+	const ios = MINIMUM_ENGINES.ios;
+	const webView = MINIMUM_ENGINES.androidWebView;
+
+	it("are the build's targets", () => {
+		expect(SHARED_BUILD.target).toEqual([
+			`chrome${webView}`,
+			`safari${ios.replace(/\.0$/, "")}`,
+			`ios${ios.replace(/\.0$/, "")}`,
+		]);
+	});
+
+	it("are the packages' own", () => {
+		expect(read("android/src/main/kotlin/com/quorvel/about/PageRequirements.kt")).toContain(
+			`const val MINIMUM_WEBVIEW = ${webView}\n`,
+		);
+		for (const manifest of ["Package.swift", "ios/Package.swift", "ios/Example/Package.swift"]) {
+			expect(read(manifest), manifest).toContain(`platforms: [.iOS(.v${ios.replace(/\.0$/, "")})]`);
+		}
+	});
+
+	it("are the docs'", () => {
+		for (const doc of ["docs/host-integration.md", "android/README.md", "CHANGELOG.md"]) {
+			expect(read(doc), doc).toContain(`Android System WebView ${webView}`);
+		}
+		for (const doc of ["docs/host-integration.md", "ios/README.md", "CHANGELOG.md"]) {
+			expect(read(doc), doc).toContain(`iOS ${ios}`);
+			expect(read(doc), doc).not.toMatch(/iOS 14\.3 (and later|or later)|needs iOS 14/);
+		}
 	});
 });
