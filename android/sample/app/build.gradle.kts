@@ -20,6 +20,13 @@ android {
     }
 }
 
+// Kotlin's target follows the JDK that runs Gradle unless set; it must match Java's.
+kotlin {
+    compilerOptions {
+        jvmTarget.set(org.jetbrains.kotlin.gradle.dsl.JvmTarget.JVM_17)
+    }
+}
+
 dependencies {
     implementation(project(":quorvel-about"))
     // Or the AAR, once published (./gradlew publishToMavenLocal in the library):
