@@ -29,7 +29,7 @@ kotlin {
 
 dependencies {
     implementation(project(":quorvel-about"))
-    // Or the AAR, once published (./gradlew publishToMavenLocal in the library):
+    // Or the AAR, once published (gradle :quorvel-about:publishToMavenLocal from the sample):
     // implementation("com.quorvel:quorvel-about:1.0.0")
 
     // The Activity Result API and enableEdgeToEdge; brings androidx.core's ViewCompat.
