@@ -460,12 +460,28 @@ export function stylesheetFaults(css) {
 	return [...faults];
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-	const dist = fileURLToPath(new URL("../dist/", import.meta.url));
-	const faults = [
+/** The scripts and stylesheets written inside an HTML page. */
+export function inlineCode(html) {
+	const inside = (tag) =>
+		[...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, "gi"))]
+			.filter(([, attributes = ""]) => !/\bsrc\s*=/i.test(attributes))
+			.map(([, , code = ""]) => code);
+	return { scripts: inside("script"), stylesheets: inside("style") };
+}
+
+/** Every fault of the built module in `dist`: its script, its stylesheet, and what its page holds inline. */
+export function moduleFaults(dist) {
+	const { scripts, stylesheets } = inlineCode(readFileSync(join(dist, "index.html"), "utf8"));
+	return [
 		...scriptFaults(readFileSync(join(dist, "about.js"), "utf8")).map((f) => `about.js: ${f}`),
 		...stylesheetFaults(readFileSync(join(dist, "about.css"), "utf8")).map((f) => `about.css: ${f}`),
+		...scripts.flatMap((code) => scriptFaults(code).map((f) => `index.html, a script: ${f}`)),
+		...stylesheets.flatMap((css) => stylesheetFaults(css).map((f) => `index.html, a style: ${f}`)),
 	];
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+	const faults = moduleFaults(fileURLToPath(new URL("../dist/", import.meta.url)));
 	for (const line of faults) console.error(line);
 	process.exit(faults.length > 0 ? 1 : 0);
 }

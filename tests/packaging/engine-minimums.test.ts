@@ -1,19 +1,20 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
+import { inlineCode, moduleFaults, scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
 import { MINIMUM_ENGINES } from "../../scripts/engine-minimums.mjs";
 import { SHARED_BUILD } from "../../vite.config";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
 describe("the built module on the minimum engines", () => {
-	it("uses no syntax or API they lack", () => {
-		expect(scriptFaults(readFileSync(`${dist}about.js`, "utf8"))).toEqual([]);
+	it("uses no syntax, API or CSS they lack, in its files or inline in its page", () => {
+		expect(moduleFaults(dist)).toEqual([]);
 	});
 
-	it("uses no CSS they lack", () => {
-		expect(stylesheetFaults(readFileSync(`${dist}about.css`, "utf8"))).toEqual([]);
+	it("has the page's inline code checked too", () => {
+		const html = `<script src="about.js"></script><script>a.toSorted()</script><style>a{text-wrap:balance}</style>`;
+		expect(inlineCode(html)).toEqual({ scripts: ["a.toSorted()"], stylesheets: ["a{text-wrap:balance}"] });
 	});
 });
 
