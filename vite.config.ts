@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
+import { BUILD_TARGETS } from "./scripts/engine-minimums.mjs";
 
 const root = new URL(".", import.meta.url).pathname;
 
@@ -46,7 +47,7 @@ function aboutPage(): Plugin {
 
 /** Build options the module shares with every page it is benchmarked against. */
 export const SHARED_BUILD: BuildEnvironmentOptions = {
-	target: ["chrome91", "safari15"],
+	target: BUILD_TARGETS,
 	minify: true,
 	cssMinify: true,
 	rolldownOptions: {

@@ -31,6 +31,16 @@ export default defineConfig({
 				},
 			},
 			{
+				// The native packages: their committed copies of the module, versions, engines and guide.
+				test: {
+					name: "packaging",
+					include: ["tests/packaging/**/*.test.ts"],
+					environment: "node",
+					// A Swift manifest is parsed in a process of its own, which a busy machine slows.
+					testTimeout: 60_000,
+				},
+			},
+			{
 				test: { name: "bench", include: ["bench/**/*.test.mjs"], environment: "node" },
 			},
 			{

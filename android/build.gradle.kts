@@ -1,11 +1,25 @@
 // The Quorvel About module as an Android library: the host class
 // com.quorvel.about.QuorvelAboutHost, the protocol core it drives, and the built
-// module as assets (npm run build copies dist/ into src/main/assets/).
-// Written for the Android Gradle plugin 9, whose built-in Kotlin compiles src/main/kotlin;
-// on AGP 8 add id("org.jetbrains.kotlin.android") to the plugins.
+// module as assets (committed; npm run build:module remakes them).
+// It configures unchanged on AGP 9, whose built-in Kotlin compiles src/main/kotlin, and on
+// AGP 8 (8.9.1 or later for compileSdk 36) or AGP 9 with android.builtInKotlin=false, where
+// it applies the Kotlin Android plugin that the app's build already has on its classpath.
+import groovy.json.JsonSlurper
+import org.jetbrains.kotlin.gradle.dsl.JvmTarget
+import org.jetbrains.kotlin.gradle.tasks.KotlinJvmCompile
+
 plugins {
     id("com.android.library")
+    `maven-publish`
 }
+
+val builtInKotlin = androidComponents.pluginVersion.major >= 9 &&
+    providers.gradleProperty("android.builtInKotlin").orNull?.toBoolean() != false
+if (!builtInKotlin) apply(plugin = "org.jetbrains.kotlin.android")
+
+// One version for the module and both packages: the repository's package.json.
+group = "com.quorvel"
+version = (JsonSlurper().parse(file("../package.json")) as Map<*, *>)["version"] as String
 
 android {
     namespace = "com.quorvel.about"
@@ -19,13 +33,17 @@ android {
         sourceCompatibility = JavaVersion.VERSION_17
         targetCompatibility = JavaVersion.VERSION_17
     }
+
+    publishing {
+        singleVariant("release") {
+            withSourcesJar()
+        }
+    }
 }
 
 // Kotlin's target follows the JDK that runs Gradle unless set; it must match Java's.
-kotlin {
-    compilerOptions {
-        jvmTarget.set(org.jetbrains.kotlin.gradle.dsl.JvmTarget.JVM_17)
-    }
+tasks.withType<KotlinJvmCompile>().configureEach {
+    compilerOptions.jvmTarget.set(JvmTarget.JVM_17)
 }
 
 dependencies {
@@ -39,4 +57,15 @@ dependencies {
     // in this repository's npm test. No version: kotlin-test follows the Kotlin compiler in use.
     testImplementation("junit:junit:4.13.2")
     testImplementation(kotlin("test-junit"))
+}
+
+// ./gradlew publishToMavenLocal, or a repository of the team's own added here:
+// com.quorvel:quorvel-about:<version>, an AAR with its sources.
+publishing {
+    publications {
+        register<MavenPublication>("release") {
+            artifactId = "quorvel-about"
+            afterEvaluate { from(components["release"]) }
+        }
+    }
 }

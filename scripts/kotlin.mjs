@@ -1,8 +1,9 @@
 // Compiles the Android library's Kotlin on the JVM and runs its tests: the
 // protocol core on its own (it must need nothing from Android), then the
 // WebView adapter against the compile stand-ins, together with the tests and
-// the line relay the end-to-end suite drives. Skips the compile when no input
-// changed. `node scripts/kotlin.mjs` compiles and runs the JVM tests.
+// the line relay the end-to-end suite drives, then the sample app and its
+// tests. Skips the compile when no input changed. `node scripts/kotlin.mjs`
+// compiles and runs the JVM tests.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -21,6 +22,8 @@ const sources = {
 	standIns: join(android, "compile-stand-ins"),
 	tests: join(android, "src/test/kotlin"),
 	adapterTests: join(android, "stand-in-tests"),
+	sample: join(android, "sample/app/src/main/kotlin"),
+	sampleTests: join(android, "sample/stand-in-tests"),
 };
 
 function filesUnder(dir, ext) {
@@ -66,12 +69,14 @@ export const paths = {
 	core: join(out, "core"),
 	standIns: join(out, "stand-ins"),
 	rest: join(out, "adapter-and-tests"),
-	/** What a JVM needs to run the core, the adapter, the tests and the relay. */
+	sample: join(out, "sample"),
+	/** What a JVM needs to run the core, the adapter, the sample, the tests and the relay. */
 	get runtime() {
 		return [
 			this.core,
 			this.standIns,
 			this.rest,
+			this.sample,
 			kotlinJar("kotlin-stdlib.jar"),
 			kotlinJar("kotlin-test.jar"),
 			kotlinJar("kotlin-test-junit.jar"),
@@ -92,13 +97,17 @@ export function buildKotlin() {
 	const core = filesUnder(sources.core, ".kt");
 	const adapter = filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f));
 	const standIns = filesUnder(sources.standIns, ".java");
+	// Kotlin declarations (extension functions) that Java cannot stand in for.
+	const kotlinStandIns = filesUnder(sources.standIns, ".kt");
 	const tests = [...filesUnder(sources.tests, ".kt"), ...filesUnder(sources.adapterTests, ".kt")];
+	const sample = filesUnder(sources.sample, ".kt");
+	const sampleTests = filesUnder(sources.sampleTests, ".kt");
 	const hash = createHash("sha256").update(readFileSync(join(kotlinHome, "package.json")));
-	for (const file of [...core, ...adapter, ...standIns, ...tests]) {
+	for (const file of [...core, ...adapter, ...standIns, ...kotlinStandIns, ...tests, ...sample, ...sampleTests]) {
 		hash.update(relative(root, file)).update("\0").update(readFileSync(file)).update("\0");
 	}
 	// Anything the library uses must exist on Android: the stand-ins' test hooks must not leak in.
-	const leaks = [...core, ...adapter].filter((file) => /\bstandin\b/.test(readFileSync(file, "utf8")));
+	const leaks = [...core, ...adapter, ...sample].filter((file) => /\bstandin\b/.test(readFileSync(file, "utf8")));
 	if (leaks.length > 0) throw new Error(`the library uses the stand-ins' test hooks: ${leaks.join(", ")}`);
 	const stamp = join(out, "stamp");
 	const digest = hash.digest("hex");
@@ -109,17 +118,21 @@ export function buildKotlin() {
 		mkdirSync(paths.standIns, { recursive: true });
 		run("javac", ["-d", paths.standIns, "--release", "17", "-Xlint:all", "-Werror", ...standIns]);
 	}
-	const classpath = [paths.core, ...(standIns.length > 0 ? [paths.standIns] : []), ...paths.runtime.slice(3)];
+	const classpath = [paths.core, ...(standIns.length > 0 ? [paths.standIns] : []), ...paths.runtime.slice(4)];
 	kotlinc(paths.rest, [...adapter, ...tests], classpath, [paths.core]);
+	// The sample app compiles as an app would: against the library, never its internals.
+	kotlinc(paths.sample, [...sample, ...kotlinStandIns, ...sampleTests], [paths.rest, ...classpath]);
 	writeFileSync(stamp, digest);
 	return true;
 }
 
 function testClasses() {
-	return filesUnder(paths.rest, "Test.class").map((file) =>
-		relative(paths.rest, file)
-			.replace(/\.class$/, "")
-			.replaceAll("/", "."),
+	return [paths.rest, paths.sample].flatMap((dir) =>
+		filesUnder(dir, "Test.class").map((file) =>
+			relative(dir, file)
+				.replace(/\.class$/, "")
+				.replaceAll("/", "."),
+		),
 	);
 }
 

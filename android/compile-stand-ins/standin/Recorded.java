@@ -43,6 +43,11 @@ public final class Recorded {
     public static boolean providerMissing;
     /** The configuration of the activity the tests give the host. */
     public static final android.content.res.Configuration configuration = new android.content.res.Configuration();
+    /** The WebView provider's versionName. */
+    public static String webViewVersion = "";
+    public static final List<String> logs = new ArrayList<>();
+    public static final Map<View, androidx.core.view.OnApplyWindowInsetsListener> insetListeners = new HashMap<>();
+    public static final Map<View, int[]> paddings = new HashMap<>();
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
@@ -64,6 +69,10 @@ public final class Recorded {
         forceDark.clear();
         providerMissing = false;
         configuration.setToDefaults();
+        webViewVersion = "136.0.7103.125";
+        logs.clear();
+        insetListeners.clear();
+        paddings.clear();
         uiThread = Thread.currentThread();
         uiQueue.clear();
     }
@@ -98,6 +107,18 @@ public final class Recorded {
         }
     }
 
+    /** Window insets with these insets for each type mask. */
+    public static androidx.core.view.WindowInsetsCompat insets(Map<Integer, androidx.core.graphics.Insets> byType) {
+        try {
+            java.lang.reflect.Constructor<androidx.core.view.WindowInsetsCompat> make =
+                    androidx.core.view.WindowInsetsCompat.class.getDeclaredConstructor(Map.class);
+            make.setAccessible(true);
+            return make.newInstance(byType);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
     public static InputStream openAsset(String name) throws IOException {
         File file = new File(assets, name);
         if (name.startsWith("/") || !file.isFile()) throw new FileNotFoundException(name);
@@ -114,6 +135,16 @@ public final class Recorded {
             @Override
             public android.content.res.Resources getResources() {
                 return resources();
+            }
+
+            @Override
+            public android.content.pm.PackageManager getPackageManager() {
+                throw new UnsupportedOperationException("no package manager in the stand-ins");
+            }
+
+            @Override
+            public String getPackageName() {
+                return "com.example.app";
             }
         };
     }

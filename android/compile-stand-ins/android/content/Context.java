@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.content.res.Resources;
 
@@ -9,4 +10,8 @@ public abstract class Context {
     public abstract AssetManager getAssets();
 
     public abstract Resources getResources();
+
+    public abstract PackageManager getPackageManager();
+
+    public abstract String getPackageName();
 }

@@ -8,6 +8,10 @@ public class View {
 
     public View(Context context) {}
 
+    public void setPadding(int left, int top, int right, int bottom) {
+        standin.Recorded.paddings.put(this, new int[] {left, top, right, bottom});
+    }
+
     public void setBackgroundColor(int color) {
         standin.Recorded.backgrounds.put(this, color);
     }

@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import java.util.LinkedHashMap;
@@ -30,6 +32,15 @@ public class WebViewCompat {
         }
         named.put(jsObjectName, listener);
         standin.Recorded.originRules.put(listener, Set.copyOf(allowedOriginRules));
+    }
+
+    /** The WebView provider's package, or null when there is none; standin.Recorded.webViewVersion plays it. */
+    public static PackageInfo getCurrentWebViewPackage(Context context) {
+        if (standin.Recorded.providerMissing) return null;
+        PackageInfo info = new PackageInfo();
+        info.packageName = "com.google.android.webview";
+        info.versionName = standin.Recorded.webViewVersion;
+        return info;
     }
 
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {

@@ -64,6 +64,9 @@ public final class QuorvelAboutHost: NSObject {
         webView.isOpaque = false
         webView.backgroundColor = .white
         webView.scrollView.backgroundColor = .white
+        // The page is drawn to the edges and keeps its content clear of the bars and the home
+        // indicator itself (viewport-fit=cover); the scroll view must not inset it as well.
+        webView.scrollView.contentInsetAdjustmentBehavior = .never
         webView.navigationDelegate = self
         // The content controller keeps its handlers strongly: a weak proxy avoids a retain cycle.
         let content = webView.configuration.userContentController

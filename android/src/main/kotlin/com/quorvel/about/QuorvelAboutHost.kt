@@ -65,7 +65,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     /**
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
-     * nothing, when this device's WebView cannot carry the module's messages, or after [destroy].
+     * nothing, when this device's WebView cannot carry the module's messages or is older than
+     * the page needs, when the page is missing from the app's assets, or after [destroy].
      */
     fun load(route: String = "route1"): Boolean {
         requireUiThread("load")
@@ -107,6 +108,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     @SuppressLint("SetJavaScriptEnabled")
     private fun newWebView(): WebView? {
+        if (!PageRequirements.met(context)) return null
         // Both ask the WebView provider, and throw while it is missing or being updated: the
         // screen then shows nothing.
         val web = try {

@@ -1,0 +1,34 @@
+package android.app;
+
+import android.content.Context;
+import android.content.pm.PackageManager;
+import android.content.res.AssetManager;
+import android.os.Bundle;
+import android.view.View;
+
+public class Activity extends Context {
+    public Activity() {}
+
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    protected void onDestroy() {}
+
+    public void setContentView(View view) {}
+
+    public void finish() {}
+
+    @Override
+    public AssetManager getAssets() {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public PackageManager getPackageManager() {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public String getPackageName() {
+        throw new UnsupportedOperationException();
+    }
+}

@@ -1,0 +1,7 @@
+package androidx.activity.result;
+
+public abstract class ActivityResultLauncher<I> {
+    public ActivityResultLauncher() {}
+
+    public void launch(I input) {}
+}

@@ -1,0 +1,28 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { REBUILD, staleCopies } from "../../scripts/copy-module-to-native.mjs";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+describe("the module's copies inside the native packages", () => {
+	it("are exactly a fresh build", () => {
+		const stale = staleCopies();
+		if (stale.length > 0) {
+			throw new Error(`${stale.join(" and ")} differ from a fresh build of src/: run ${REBUILD} and commit them`);
+		}
+	});
+
+	it("are found stale when one byte of the build differs", () => {
+		const changed = mkdtempSync(join(tmpdir(), "quorvel-dist-"));
+		try {
+			cpSync(dist, changed, { recursive: true });
+			writeFileSync(join(changed, "about.css"), "a{}");
+			expect(staleCopies(changed)).toEqual(["android/src/main/assets/", "ios/Sources/QuorvelAbout/Resources/"]);
+		} finally {
+			rmSync(changed, { recursive: true, force: true });
+		}
+	});
+});
