@@ -30,7 +30,8 @@ public final class Recorded {
     private Recorded() {}
 
     public static final Set<String> features = new HashSet<>();
-    public static File assets = new File("android/src/main/assets");
+    public static final File builtAssets = new File("android/src/main/assets");
+    public static File assets = builtAssets;
     public static final List<WebView> created = new ArrayList<>();
     public static final Set<WebView> destroyed = new HashSet<>();
     public static final Set<WebView> rendererGone = new HashSet<>();
@@ -68,6 +69,7 @@ public final class Recorded {
         darkening.clear();
         forceDark.clear();
         providerMissing = false;
+        assets = builtAssets;
         configuration.setToDefaults();
         webViewVersion = "136.0.7103.125";
         logs.clear();

@@ -3,6 +3,7 @@ package android.app;
 import android.content.Context;
 import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
+import android.content.res.Resources;
 import android.os.Bundle;
 import android.view.View;
 
@@ -19,6 +20,11 @@ public class Activity extends Context {
 
     @Override
     public AssetManager getAssets() {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public Resources getResources() {
         throw new UnsupportedOperationException();
     }
 
