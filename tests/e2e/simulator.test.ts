@@ -89,6 +89,30 @@ describe("the host simulator's start", () => {
 		await page.context().close();
 	});
 
+	it("sends an emptied app-info box as the empty text on the next start", async () => {
+		const page = await open();
+		await page.getByLabel("App-info text").fill("");
+		await page.getByRole("button", { name: "Restart the module" }).click();
+		await expect.poll(async () => (await crossed(page, "module → host")).length).toBe(2);
+		await expect
+			.poll(async () => JSON.parse(String((await crossed(page, "host → module")).at(-1))))
+			.toEqual({ type: "event", channel: "flutter_plugin", data: "" });
+		await expect.poll(() => versionLine(page)).toBe("Version   ");
+		await expectLogToMatchWhatCrossed(page);
+		await page.context().close();
+	});
+
+	it("says when the module stops listening", async () => {
+		const page = await open();
+		const cancel = '{"type":"call","id":7,"channel":"flutter_plugin","method":"cancel","args":null}';
+		await moduleFrame(page).evaluate((text) => parent.postMessage(text, location.origin), cancel);
+		await expect.poll(() => status(page)).toBe("module stopped listening");
+		await expect
+			.poll(async () => (await crossed(page, "host → module")).at(-1))
+			.toBe('{"type":"reply","id":7,"result":null}');
+		await page.context().close();
+	});
+
 	it("restarts the module on the route typed, once the reader presses Enter", async () => {
 		const page = await open();
 		const route = page.getByLabel("Route name");
