@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import {
@@ -181,6 +182,41 @@ describe("the host simulator's page", () => {
 		await page.context().close();
 	});
 
+	it.each([800, 1280])(
+		"at %i × 900, keeps the controls in place for every screen, with the log and the phone's version line in view",
+		async (width) => {
+			const height = 900;
+			const page = await open({ viewport: { width, height } });
+			const inView = (box: { y: number; height: number } | null) => !!box && box.y >= 0 && box.y + box.height <= height;
+			const version = page.frameLocator("iframe").locator(".about-version");
+			const lefts = new Set<number>();
+			for (const screen of await page.locator("select option").allTextContents()) {
+				await page.getByLabel("Screen").selectOption(screen);
+				const [, w, h] = screen.match(/(\d+) × (\d+)$/) ?? [];
+				await expect
+					.poll(() => moduleFrame(page).evaluate(() => [innerWidth, innerHeight]))
+					.toEqual([Number(w), Number(h)]);
+				lefts.add((await page.locator(".controls").boundingBox())?.x ?? Number.NaN);
+				const log = await page.locator(".log").boundingBox();
+				expect(inView(log), `the log at ${screen}`).toBe(true);
+				expect(log?.height, `the log's height at ${screen}`).toBeGreaterThanOrEqual(150);
+				expect(inView(await version.boundingBox()), `the version line at ${screen}`).toBe(true);
+			}
+			expect([...lefts]).toHaveLength(1);
+
+			// The last controls of the panel: each click's result shows in the log, beside the version line.
+			for (const button of ["null", "Send raw"]) {
+				const before = (await logEntries(page)).length;
+				await page.getByRole("button", { name: button }).click();
+				await expect.poll(async () => (await logEntries(page)).length).toBeGreaterThan(before);
+				await expect.poll(async () => inView(await page.locator(".log .entry").last().boundingBox())).toBe(true);
+				expect(inView(await version.boundingBox())).toBe(true);
+			}
+			expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+			await page.context().close();
+		},
+	);
+
 	it("scrolls the log within itself, following new entries only while the reader is at its end", async () => {
 		const page = await open();
 		const log = page.locator(".log");
@@ -333,6 +369,20 @@ describe("the host simulator's controls, seen and heard", () => {
 		expect(lines.join("")).toBe(long);
 		for (const line of lines.slice(0, -1)) expect(line).toMatch(/[,:]$/);
 		await expectLogToMatchWhatCrossed(page);
+		await page.context().close();
+	});
+
+	it("passes an axe-core audit", async () => {
+		const page = await open();
+		await page.addScriptTag({ path: createRequire(import.meta.url).resolve("axe-core/axe.min.js") });
+		// The module in the frame has an audit of its own.
+		const violations = await page.evaluate(async () => {
+			const axe = (
+				window as unknown as { axe: { run(c: unknown, o: object): Promise<{ violations: { id: string }[] }> } }
+			).axe;
+			return (await axe.run(document, { iframes: false })).violations.map((v) => v.id);
+		});
+		expect(violations).toEqual([]);
 		await page.context().close();
 	});
 
