@@ -102,6 +102,8 @@ describe("accessibility", () => {
 		const reached = [];
 		for (const point of points) {
 			await page.mouse.click(point.x, point.y);
+			// Every click lands on some element, so one is always logged.
+			await page.waitForFunction("window.clicks.length > 0");
 			const [click] = (await page.evaluate("window.clicks.splice(0)")) as { link: string | null; handled: boolean }[];
 			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
 		}

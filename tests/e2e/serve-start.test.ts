@@ -47,20 +47,24 @@ describe("npm start's server, when it cannot start", () => {
 
 	it("suggests a port that is free just now, never one that is taken", async () => {
 		// The chosen port and the one after it are taken, as by two earlier npm starts.
-		const held: Server[] = [];
-		let first = 0;
-		for (let tries = 0; held.length < 2 && tries < 50; tries++) {
-			const server = createServer();
-			const port = held.length === 0 ? 0 : first + 1;
-			const ok = await new Promise<boolean>((r) => {
-				server.once("error", () => r(false));
-				server.listen(port, "127.0.0.1", () => r(true));
+		const hold = (port: number) =>
+			new Promise<Server | undefined>((resolve) => {
+				const server = createServer();
+				server.once("error", () => resolve(undefined));
+				server.listen(port, "127.0.0.1", () => resolve(server));
 			});
-			if (!ok) continue;
+		const portOf = (server: Server) => {
 			const address = server.address();
-			if (held.length === 0 && typeof address === "object" && address) first = address.port;
-			held.push(server);
+			return typeof address === "object" && address ? address.port : 0;
+		};
+		let held: Server[] = [];
+		for (let tries = 0; held.length < 2 && tries < 20; tries++) {
+			const chosen = await hold(0);
+			const next = chosen && (await hold(portOf(chosen) + 1));
+			if (chosen && next) held = [chosen, next];
+			else chosen?.close();
 		}
+		const first = held[0] ? portOf(held[0]) : 0;
 		expect(held).toHaveLength(2);
 		const result = await start(String(first));
 		await Promise.all(held.map((s) => new Promise((r) => s.close(r))));

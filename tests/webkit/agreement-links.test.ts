@@ -33,9 +33,13 @@ describe("in WebKit, the agreement links", () => {
 		const reached = [];
 		for (const point of points) {
 			await webkit.clickAt(point.x, point.y);
-			const [click] = await webkit.execute<{ link: string | null; handled: boolean }[]>(
-				"return window.clicks.splice(0);",
-			);
+			// Every click lands on some element, so one is always logged.
+			let clicks: { link: string | null; handled: boolean }[] = [];
+			for (let i = 0; i < 50 && clicks.length === 0; i++) {
+				if (i > 0) await new Promise((r) => setTimeout(r, 50));
+				clicks = await webkit.execute("return window.clicks.splice(0);");
+			}
+			const [click] = clicks;
 			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
