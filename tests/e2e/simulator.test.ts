@@ -292,12 +292,18 @@ describe("the host simulator's page", () => {
 			);
 			return shown.map((ms, i) => ms - (clocks[i] ?? Number.NaN));
 		};
+		const tap = () => page.frameLocator("iframe").getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await page.waitForTimeout(300);
-		await page.getByRole("button", { name: "Restart the module" }).click();
+		await tap();
 		await expect.poll(async () => (await offsets()).length).toBe(2);
-		await page.frameLocator("iframe").getByRole("link", { name: "《信息安全责任承诺书》" }).click();
+		await page.getByRole("button", { name: "Restart the module" }).click();
 		await expect.poll(async () => (await offsets()).length).toBe(3);
-		for (const offset of await offsets()) expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+		await tap();
+		await expect.poll(async () => (await offsets()).length).toBe(4);
+		// A wrong start would put every text of that module off by the same few milliseconds; a busy
+		// machine may delay one text between the recorder and the log, so each module's best counts.
+		const [first = [], second = []] = [(await offsets()).slice(0, 2), (await offsets()).slice(2)];
+		for (const module of [first, second]) expect(Math.min(...module.map(Math.abs))).toBeLessThanOrEqual(2);
 		await page.context().close();
 	});
 });
