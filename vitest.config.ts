@@ -12,7 +12,7 @@ export default defineConfig({
 				envPrefix: ["VITE_", "FUZZ_"],
 				test: {
 					name: "browser",
-					include: ["src/**/*.test.{ts,tsx}", "tests/browser/**/*.test.{ts,tsx}"],
+					include: ["src/**/*.test.{ts,tsx}", "simulator/**/*.test.{ts,tsx}", "tests/browser/**/*.test.{ts,tsx}"],
 					browser: {
 						enabled: true,
 						headless: true,

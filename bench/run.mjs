@@ -12,6 +12,7 @@ import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
 import { GOALS, METRICS, ratiosFor } from "./metrics.mjs";
 import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
+import { progress } from "./progress.mjs";
 import { updateReadme } from "./readme.mjs";
 import { ratio, shareWithin, slope, spread } from "./stats.mjs";
 
@@ -206,16 +207,31 @@ try {
 	const discarded = [];
 	const failed = [];
 	const runs = Object.fromEntries(VARIANTS.map((v) => [v.name, []]));
-	for (const variant of VARIANTS) await calibratedSample(variant, false, [], []); // warm-up, discarded
+	const orderOf = (round) => VARIANTS.map((_, k) => VARIANTS[(round + k) % VARIANTS.length]);
+	const plan = [
+		...VARIANTS.map((v) => ({ label: `warm-up: ${v.name}`, kind: "plain" })),
+		...Array.from({ length: SAMPLES }, (_, i) =>
+			orderOf(i).map((v) => ({
+				label: `round ${i + 1}/${SAMPLES}: ${v.name}${i < HEAP_SAMPLES && v.interactive ? ", with heap blocks" : ""}`,
+				kind: i < HEAP_SAMPLES && v.interactive ? "heap" : "plain",
+			})),
+		).flat(),
+	];
+	const shown = progress(plan);
+	// The warm-up's retries are shown as it runs, and left out of the results.
+	const warmUp = { discarded: [], failed: [] };
+	const retries = () => warmUp.discarded.length + warmUp.failed.length + discarded.length + failed.length;
+	for (const variant of VARIANTS) {
+		shown.start(retries());
+		await calibratedSample(variant, false, warmUp.discarded, warmUp.failed); // warm-up, discarded
+	}
 	for (let i = 0; i < SAMPLES; i++) {
-		const order = VARIANTS.map((_, k) => VARIANTS[(i + k) % VARIANTS.length]);
-		for (const variant of order) {
+		for (const variant of orderOf(i)) {
+			shown.start(retries());
 			runs[variant.name][i] = await calibratedSample(variant, i < HEAP_SAMPLES, discarded, failed);
 		}
 		load.push(loadavg()[0]);
-		process.stdout.write(`\rround ${i + 1}/${SAMPLES}, ${discarded.length} discarded for throttle`);
 	}
-	process.stdout.write("\n");
 
 	const names = VARIANTS.map((v) => v.name);
 	const RATIOS = ratiosFor(

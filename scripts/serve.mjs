@@ -2,6 +2,7 @@
 // loopback. `npm start` runs it; the end-to-end tests start it on a free port.
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { createServer as createNetServer } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -76,16 +77,32 @@ export function serve({ port = 0, host = "127.0.0.1", mounts = DEFAULT_MOUNTS } 
 	});
 }
 
-/** A sentence with the way out, for the ways starting the server commonly fails; undefined for others. */
-function startFailure(error, port) {
-	const other = port === 5173 ? 5174 : 5173;
-	if (error?.code === "EADDRINUSE") {
-		return `Port ${port} on 127.0.0.1 is already in use, perhaps by another npm start. Stop that one, or choose another port: PORT=${other} npm start`;
-	}
-	if (error?.code === "EACCES") {
-		return `This user may not serve on port ${port}. Choose a port above 1023: PORT=${other} npm start`;
+function isFree(port, host) {
+	return new Promise((resolve) => {
+		const probe = createNetServer();
+		probe.once("error", () => resolve(false));
+		probe.listen(port, host, () => probe.close(() => resolve(true)));
+	});
+}
+
+/** Another port to suggest: the first free one from `from` on, just now; undefined when a few tries find none. */
+async function freePortFrom(from, host) {
+	for (let port = from; port <= Math.min(from + 20, 65535); port++) {
+		if (await isFree(port, host)) return port;
 	}
 	return undefined;
+}
+
+/** A sentence with the way out, for the ways starting the server commonly fails; undefined for others. */
+async function startFailure(error, port, host) {
+	if (error?.code !== "EADDRINUSE" && error?.code !== "EACCES") return undefined;
+	const other = await freePortFrom(error.code === "EACCES" ? Math.max(port + 1, 5173) : port + 1, host);
+	const choose =
+		other === undefined ? "PORT=0 npm start takes any free port" : `PORT=${other} npm start (free just now)`;
+	if (error.code === "EADDRINUSE") {
+		return `Port ${port} on ${host} is already in use, perhaps by another npm start. Stop that one, or choose another port: ${choose}`;
+	}
+	return `This user may not serve on port ${port}. Choose a port above 1023: ${choose}`;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -95,12 +112,16 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
 		console.error(`PORT must be a port number from 0 to 65535, not "${named}": for example PORT=5174 npm start`);
 		process.exit(1);
 	}
+	const host = "127.0.0.1";
 	try {
-		const { url } = await serve({ port });
+		const { url } = await serve({ port, host });
 		console.log(`Quorvel About host simulator: ${url}`);
 		console.log(`The module on its own: ${url}module/`);
+		console.log(
+			'  (with no host there, it shows "Version" alone and reports that the host has no handler, as expected)',
+		);
 	} catch (error) {
-		const sentence = startFailure(error, port);
+		const sentence = await startFailure(error, port, host);
 		if (!sentence) throw error;
 		console.error(sentence);
 		process.exit(1);

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";
@@ -12,9 +12,8 @@ const PHONES = [
 	{ label: "Large Android 412 × 915", width: 412, height: 915 },
 	{ label: "Tablet 768 × 1024", width: 768, height: 1024 },
 ];
-// The phone's border on each side, and the page's own padding (see simulator.css).
+// The phone's border on each side (see simulator.css).
 const FRAME_BORDER = 12;
-const PAGE_PADDING = 16;
 
 const PRESETS: Array<[string, string]> = [
 	["name and version", "QuorvelCRM,3.2.1"],
@@ -73,18 +72,22 @@ function useLogThatFollows() {
 	return { list, onScroll };
 }
 
-/** How much the frame must shrink to fit the page's width; the module still sees its full size. */
-function useFitScale(page: { current: HTMLElement | null }, frameWidth: number): number {
-	const [width, setWidth] = useState(() => document.documentElement.clientWidth);
-	useEffect(() => {
-		const element = page.current;
+/**
+ * How much the frame must shrink to fit its column, whose width follows the window and not the
+ * screen chosen; the module still sees its full size.
+ */
+function useFitScale(column: { current: HTMLElement | null }, frameWidth: number): number {
+	const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
+	useLayoutEffect(() => {
+		const element = column.current;
 		if (!element) return;
+		setWidth(element.clientWidth);
 		// Also sees the page narrow when a scroll bar appears, which no resize event reports.
 		const observer = new ResizeObserver(() => setWidth(element.clientWidth));
 		observer.observe(element);
 		return () => observer.disconnect();
-	}, [page]);
-	return Math.min(1, (width - 2 * PAGE_PADDING) / (frameWidth + 2 * FRAME_BORDER));
+	}, [column]);
+	return Math.min(1, width / (frameWidth + 2 * FRAME_BORDER));
 }
 
 function Simulator() {
@@ -102,16 +105,16 @@ function Simulator() {
 	window.quorvelSimulator = host;
 
 	const size = PHONES[phone] ?? { width: 360, height: 640 };
-	const page = useRef<HTMLDivElement>(null);
-	const scale = useFitScale(page, size.width);
+	const phoneColumn = useRef<HTMLElement>(null);
+	const scale = useFitScale(phoneColumn, size.width);
 	const outer = { width: size.width + 2 * FRAME_BORDER, height: size.height + 2 * FRAME_BORDER };
 	const src = `module/index.html?${new URLSearchParams({ route, hostOrigin: location.origin })}`;
 	const textScale = TEXT_SIZES[textSize]?.scale ?? 1;
 	useEffect(() => applyTextSize(frame.current, textScale), [textScale]);
 
 	return (
-		<div class="sim" ref={page}>
-			<section class="phone-side">
+		<main class="sim">
+			<section class="phone-side" ref={phoneColumn}>
 				<label>
 					Screen{" "}
 					<select value={phone} onChange={(e) => setPhone(Number(e.currentTarget.value))}>
@@ -162,90 +165,92 @@ function Simulator() {
 			</section>
 			<section class="controls">
 				<h1>Host simulator</h1>
-				<fieldset>
-					<legend>Start</legend>
-					<label>
-						Route name <input value={route} onChange={(e) => setRoute(e.currentTarget.value)} />
-					</label>
-					<label>
-						<input
-							type="checkbox"
-							checked={host.appInfoOnListen !== undefined}
-							onChange={(e) => {
-								host.appInfoOnListen = e.currentTarget.checked ? text : undefined;
-								redraw();
-							}}
-						/>{" "}
-						send the app info below when the module listens
-					</label>
-					<button type="button" onClick={() => setReload((n) => n + 1)}>
-						Restart the module
-					</button>
-					<span class={`state ${host.stream === "ended" ? "ended" : ""}`} role="status">
-						{STREAM_STATES[host.stream]}
-					</span>
-				</fieldset>
-				<fieldset>
-					<legend>App-info event on "flutter_plugin"</legend>
-					<input
-						class="wide"
-						aria-label="App-info text"
-						value={text}
-						onInput={(e) => {
-							setText(e.currentTarget.value);
-							if (host.appInfoOnListen !== undefined) host.appInfoOnListen = e.currentTarget.value;
-						}}
-					/>
-					<button type="button" onClick={() => host.sendEvent(text)}>
-						Send
-					</button>
-					<fieldset class="presets">
-						<legend class="row-label">Texts:</legend>
-						{PRESETS.map(([label, value]) => (
-							<button key={label} type="button" onClick={() => host.sendEvent(value)}>
-								{label} <code>{JSON.stringify(value)}</code>
-							</button>
-						))}
-					</fieldset>
-					<fieldset class="presets">
-						<legend class="row-label">Not a text, or the stream itself:</legend>
-						{NOT_TEXTS.map(([label, json]) => (
-							<button key={label} type="button" onClick={() => host.sendEvent(JSON.parse(json))}>
-								{label} <code>{json}</code>
-							</button>
-						))}
-						<button type="button" onClick={() => host.sendStreamError()}>
-							a stream error
-						</button>
-						<button type="button" onClick={() => host.endStream()}>
-							end the stream
-						</button>
-					</fieldset>
-				</fieldset>
-				<fieldset>
-					<legend>Answer to "jump_to_corpy_right"</legend>
-					{REPLIES.map(([mode, label]) => (
-						<label key={mode} class="choice">
+				<div class="control-forms">
+					<fieldset>
+						<legend>Start</legend>
+						<label>
+							Route name <input value={route} onChange={(e) => setRoute(e.currentTarget.value)} />
+						</label>
+						<label>
 							<input
-								type="radio"
-								name="reply"
-								checked={host.replyMode === mode}
-								onChange={() => {
-									host.replyMode = mode;
+								type="checkbox"
+								checked={host.appInfoOnListen !== undefined}
+								onChange={(e) => {
+									host.appInfoOnListen = e.currentTarget.checked ? text : undefined;
 									redraw();
 								}}
 							/>{" "}
-							{label}
+							send the app info below when the module listens
 						</label>
-					))}
-				</fieldset>
-				<fieldset>
-					<legend>Any text, posted as it is</legend>
-					<input class="wide" aria-label="Raw text" value={raw} onInput={(e) => setRaw(e.currentTarget.value)} />
-					<button type="button" onClick={() => host.sendRaw(raw)}>
-						Send raw
-					</button>
-				</fieldset>
+						<button type="button" onClick={() => setReload((n) => n + 1)}>
+							Restart the module
+						</button>
+						<span class={`state ${host.stream === "ended" ? "ended" : ""}`} role="status">
+							{STREAM_STATES[host.stream]}
+						</span>
+					</fieldset>
+					<fieldset>
+						<legend>App-info event on "flutter_plugin"</legend>
+						<input
+							class="wide"
+							aria-label="App-info text"
+							value={text}
+							onInput={(e) => {
+								setText(e.currentTarget.value);
+								if (host.appInfoOnListen !== undefined) host.appInfoOnListen = e.currentTarget.value;
+							}}
+						/>
+						<button type="button" onClick={() => host.sendEvent(text)}>
+							Send
+						</button>
+						<fieldset class="presets">
+							<legend class="row-label">Texts:</legend>
+							{PRESETS.map(([label, value]) => (
+								<button key={label} type="button" onClick={() => host.sendEvent(value)}>
+									{label} <code>{JSON.stringify(value)}</code>
+								</button>
+							))}
+						</fieldset>
+						<fieldset class="presets">
+							<legend class="row-label">Not a text, or the stream itself:</legend>
+							{NOT_TEXTS.map(([label, json]) => (
+								<button key={label} type="button" onClick={() => host.sendEvent(JSON.parse(json))}>
+									{label} <code>{json}</code>
+								</button>
+							))}
+							<button type="button" onClick={() => host.sendStreamError()}>
+								a stream error
+							</button>
+							<button type="button" onClick={() => host.endStream()}>
+								end the stream
+							</button>
+						</fieldset>
+					</fieldset>
+					<fieldset>
+						<legend>Answer to "jump_to_corpy_right"</legend>
+						{REPLIES.map(([mode, label]) => (
+							<label key={mode} class="choice">
+								<input
+									type="radio"
+									name="reply"
+									checked={host.replyMode === mode}
+									onChange={() => {
+										host.replyMode = mode;
+										redraw();
+									}}
+								/>{" "}
+								{label}
+							</label>
+						))}
+					</fieldset>
+					<fieldset>
+						<legend>Any text, posted as it is</legend>
+						<input class="wide" aria-label="Raw text" value={raw} onInput={(e) => setRaw(e.currentTarget.value)} />
+						<button type="button" onClick={() => host.sendRaw(raw)}>
+							Send raw
+						</button>
+					</fieldset>
+				</div>
 				<fieldset class="log-box">
 					<legend>
 						Messages{" "}
@@ -267,7 +272,7 @@ function Simulator() {
 					</ol>
 				</fieldset>
 			</section>
-		</div>
+		</main>
 	);
 }
 

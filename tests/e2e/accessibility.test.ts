@@ -1,6 +1,12 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import {
+	LOG_CLICKS,
+	POINTS_BESIDE_THE_LINKS,
+	type PointBeside,
+	SHIFT_FROM_THE_LINKS_REACH,
+} from "../support/agreement-links";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
@@ -80,6 +86,28 @@ describe("accessibility", () => {
 		// A tap shows no ring: it marks keyboard focus only.
 		await page.locator(".agreement a").first().click();
 		expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe("none");
+		await page.context().close();
+	});
+
+	it.each([
+		[360, 640],
+		[390, 844],
+	])("takes a click 3px beside a link's text, and keeps the sentence's layout, at %i x %i", async (width, height) => {
+		const page = await open();
+		await page.setViewportSize({ width, height });
+		await page.evaluate(LOG_CLICKS);
+		expect(await page.evaluate(`(() => {${SHIFT_FROM_THE_LINKS_REACH}})()`)).toBeLessThan(0.02);
+		const points = (await page.evaluate(`(() => {${POINTS_BESIDE_THE_LINKS}})()`)) as PointBeside[];
+		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
+		const reached = [];
+		for (const point of points) {
+			await page.mouse.click(point.x, point.y);
+			// Every click lands on some element, so one is always logged.
+			await page.waitForFunction("window.clicks.length > 0");
+			const [click] = (await page.evaluate("window.clicks.splice(0)")) as { link: string | null; handled: boolean }[];
+			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
+		}
+		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
 		await page.context().close();
 	});
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
-import { darkestPerRow, HIDE_LIST_TEXT } from "../support/pixels";
+import { darkestPerRow, HIDE_LIST_TEXT, listCues } from "../support/pixels";
 
 const session = chromiumAndServerForThisFile();
 
@@ -17,13 +17,13 @@ const scrollList = (page: Page, to: "end" | "middle") =>
 		.locator(".about-features")
 		.evaluate((el, where) => el.scrollTo(0, where === "end" ? el.scrollHeight : el.scrollHeight / 4), to);
 
-describe("the feature list's cue that more lies below", () => {
+describe("the feature list's cues that more lies below or above", () => {
 	it.each([
 		{ width: 360, height: 640, scale: 3 },
 		{ width: 320, height: 480, scale: 3 },
 		{ width: 412, height: 915, scale: 2.625, text: 2 },
 	])(
-		"shows at the bottom edge while the list scrolls, and is gone at the end: $width x $height",
+		"shows a quiet shade on each edge that has more of the list beyond it, and nothing else: $width x $height",
 		async ({ width, height, scale, text = 1 }) => {
 			const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
 			const cdp = await page.context().newCDPSession(page);
@@ -33,16 +33,17 @@ describe("the feature list's cue that more lies below", () => {
 			await page.evaluate(HIDE_LIST_TEXT);
 			expect(await page.locator(".about-features").evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
 
-			for (const at of ["top", "middle"]) {
-				const rows = await listRows(page, scale);
-				const edge = rows.slice(-8 * scale);
-				expect(Math.min(...edge), `a shade at the edge at the ${at}`).toBeLessThan(245);
-				expect(Math.min(...edge), `a quiet shade at the ${at}`).toBeGreaterThan(215);
-				expect(Math.min(...rows.slice(0, -24 * scale)), `nothing above the edge at the ${at}`).toBe(255);
-				await scrollList(page, "middle");
+			const seen: Record<string, ReturnType<typeof listCues>> = {};
+			for (const at of ["top", "middle", "end"] as const) {
+				if (at !== "top") await scrollList(page, at);
+				seen[at] = listCues(await listRows(page, scale), scale);
 			}
-			await scrollList(page, "end");
-			expect(Math.min(...(await listRows(page, scale))), "nothing at the end").toBe(255);
+			const [shade, nothing] = ["a quiet shade", "nothing"];
+			expect(seen).toEqual({
+				top: { top: nothing, between: nothing, bottom: shade },
+				middle: { top: shade, between: nothing, bottom: shade },
+				end: { top: shade, between: nothing, bottom: nothing },
+			});
 			await page.close();
 		},
 	);

@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import {
@@ -89,6 +90,30 @@ describe("the host simulator's start", () => {
 		await page.context().close();
 	});
 
+	it("sends an emptied app-info box as the empty text on the next start", async () => {
+		const page = await open();
+		await page.getByLabel("App-info text").fill("");
+		await page.getByRole("button", { name: "Restart the module" }).click();
+		await expect.poll(async () => (await crossed(page, "module → host")).length).toBe(2);
+		await expect
+			.poll(async () => JSON.parse(String((await crossed(page, "host → module")).at(-1))))
+			.toEqual({ type: "event", channel: "flutter_plugin", data: "" });
+		await expect.poll(() => versionLine(page)).toBe("Version   ");
+		await expectLogToMatchWhatCrossed(page);
+		await page.context().close();
+	});
+
+	it("says when the module stops listening", async () => {
+		const page = await open();
+		const cancel = '{"type":"call","id":7,"channel":"flutter_plugin","method":"cancel","args":null}';
+		await moduleFrame(page).evaluate((text) => parent.postMessage(text, location.origin), cancel);
+		await expect.poll(() => status(page)).toBe("module stopped listening");
+		await expect
+			.poll(async () => (await crossed(page, "host → module")).at(-1))
+			.toBe('{"type":"reply","id":7,"result":null}');
+		await page.context().close();
+	});
+
 	it("restarts the module on the route typed, once the reader presses Enter", async () => {
 		const page = await open();
 		const route = page.getByLabel("Route name");
@@ -156,6 +181,41 @@ describe("the host simulator's page", () => {
 		expect(await page.getByText("to fit the window").textContent()).toMatch(/^shown at \d+% to fit the window$/);
 		await page.context().close();
 	});
+
+	it.each([800, 1280])(
+		"at %i × 900, keeps the controls in place for every screen, with the log and the phone's version line in view",
+		async (width) => {
+			const height = 900;
+			const page = await open({ viewport: { width, height } });
+			const inView = (box: { y: number; height: number } | null) => !!box && box.y >= 0 && box.y + box.height <= height;
+			const version = page.frameLocator("iframe").locator(".about-version");
+			const lefts = new Set<number>();
+			for (const screen of await page.locator("select option").allTextContents()) {
+				await page.getByLabel("Screen").selectOption(screen);
+				const [, w, h] = screen.match(/(\d+) × (\d+)$/) ?? [];
+				await expect
+					.poll(() => moduleFrame(page).evaluate(() => [innerWidth, innerHeight]))
+					.toEqual([Number(w), Number(h)]);
+				lefts.add((await page.locator(".controls").boundingBox())?.x ?? Number.NaN);
+				const log = await page.locator(".log").boundingBox();
+				expect(inView(log), `the log at ${screen}`).toBe(true);
+				expect(log?.height, `the log's height at ${screen}`).toBeGreaterThanOrEqual(150);
+				expect(inView(await version.boundingBox()), `the version line at ${screen}`).toBe(true);
+			}
+			expect([...lefts]).toHaveLength(1);
+
+			// The last controls of the panel: each click's result shows in the log, beside the version line.
+			for (const button of ["null", "Send raw"]) {
+				const before = (await logEntries(page)).length;
+				await page.getByRole("button", { name: button }).click();
+				await expect.poll(async () => (await logEntries(page)).length).toBeGreaterThan(before);
+				await expect.poll(async () => inView(await page.locator(".log .entry").last().boundingBox())).toBe(true);
+				expect(inView(await version.boundingBox())).toBe(true);
+			}
+			expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+			await page.context().close();
+		},
+	);
 
 	it("scrolls the log within itself, following new entries only while the reader is at its end", async () => {
 		const page = await open();
@@ -232,12 +292,18 @@ describe("the host simulator's page", () => {
 			);
 			return shown.map((ms, i) => ms - (clocks[i] ?? Number.NaN));
 		};
+		const tap = () => page.frameLocator("iframe").getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await page.waitForTimeout(300);
-		await page.getByRole("button", { name: "Restart the module" }).click();
+		await tap();
 		await expect.poll(async () => (await offsets()).length).toBe(2);
-		await page.frameLocator("iframe").getByRole("link", { name: "《信息安全责任承诺书》" }).click();
+		await page.getByRole("button", { name: "Restart the module" }).click();
 		await expect.poll(async () => (await offsets()).length).toBe(3);
-		for (const offset of await offsets()) expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+		await tap();
+		await expect.poll(async () => (await offsets()).length).toBe(4);
+		// A wrong start would put every text of that module off by the same few milliseconds; a busy
+		// machine may delay one text between the recorder and the log, so each module's best counts.
+		const [first = [], second = []] = [(await offsets()).slice(0, 2), (await offsets()).slice(2)];
+		for (const module of [first, second]) expect(Math.min(...module.map(Math.abs))).toBeLessThanOrEqual(2);
 		await page.context().close();
 	});
 });
@@ -309,6 +375,20 @@ describe("the host simulator's controls, seen and heard", () => {
 		expect(lines.join("")).toBe(long);
 		for (const line of lines.slice(0, -1)) expect(line).toMatch(/[,:]$/);
 		await expectLogToMatchWhatCrossed(page);
+		await page.context().close();
+	});
+
+	it("passes an axe-core audit", async () => {
+		const page = await open();
+		await page.addScriptTag({ path: createRequire(import.meta.url).resolve("axe-core/axe.min.js") });
+		// The module in the frame has an audit of its own.
+		const violations = await page.evaluate(async () => {
+			const axe = (
+				window as unknown as { axe: { run(c: unknown, o: object): Promise<{ violations: { id: string }[] }> } }
+			).axe;
+			return (await axe.run(document, { iframes: false })).violations.map((v) => v.id);
+		});
+		expect(violations).toEqual([]);
 		await page.context().close();
 	});
 

@@ -34,3 +34,20 @@ export const HIDE_LIST_TEXT = `
 		element.style.setProperty("color", "transparent", "important");
 	}
 `;
+
+/**
+ * What the feature list's rows (from `darkestPerRow`, its text hidden) show on its top and bottom
+ * edges, and between them, where no cue may reach.
+ */
+export function listCues(rows: number[], scale: number) {
+	const cue = (part: number[]) => {
+		const darkest = Math.min(...part);
+		if (darkest === 255) return "nothing";
+		return darkest > 215 && darkest < 245 ? "a quiet shade" : `too dark or too light: ${darkest}`;
+	};
+	return {
+		top: cue(rows.slice(0, 8 * scale)),
+		between: cue(rows.slice(24 * scale, -24 * scale)),
+		bottom: cue(rows.slice(-8 * scale)),
+	};
+}

@@ -80,6 +80,16 @@ export class WebKitSession {
 		return request(`${this.base}/frame`, "POST", { id: index });
 	}
 
+	/** A mouse click at a point of the viewport, in CSS pixels. */
+	async clickAt(x: number, y: number): Promise<void> {
+		const at = { type: "pointerMove", origin: "viewport", x: Math.round(x), y: Math.round(y) };
+		const press = [at, { type: "pointerDown", button: 0 }, { type: "pointerUp", button: 0 }];
+		await request(`${this.base}/actions`, "POST", {
+			actions: [{ type: "pointer", id: "mouse", parameters: { pointerType: "mouse" }, actions: press }],
+		});
+		await request(`${this.base}/actions`, "DELETE");
+	}
+
 	setWindowSize(width: number, height: number): Promise<Json> {
 		return request(`${this.base}/window/rect`, "POST", { width, height });
 	}

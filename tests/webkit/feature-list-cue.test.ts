@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { darkestPerRow, HIDE_LIST_TEXT } from "../support/pixels";
+import { darkestPerRow, HIDE_LIST_TEXT, listCues } from "../support/pixels";
 import { WebKitSession } from "../support/webdriver";
 
 const page = `file://${fileURLToPath(new URL("../../dist/index.html", import.meta.url))}`;
@@ -39,15 +39,22 @@ async function listRows(): Promise<number[]> {
 	return darkestPerRow(await webkit.screenshot(), box, box.scale);
 }
 
-describe("in WebKit, the feature list's cue that more lies below", () => {
-	it("shows at the bottom edge while the list scrolls, and is gone at the end", async () => {
+describe("in WebKit, the feature list's cues that more lies below or above", () => {
+	it("shows a quiet shade on each edge that has more of the list beyond it, and nothing else", async () => {
 		const { scrolls, scale } = await open(360, 640);
 		expect(scrolls).toBe(true);
-		const rows = await listRows();
-		expect(Math.min(...rows.slice(-8 * scale))).toBeLessThan(245);
-		expect(Math.min(...rows.slice(0, -24 * scale))).toBe(255);
-		await webkit.execute('const l = document.querySelector(".about-features"); l.scrollTo(0, l.scrollHeight);');
-		expect(Math.min(...(await listRows()))).toBe(255);
+		const seen: Record<string, ReturnType<typeof listCues>> = {};
+		for (const at of ["top", "middle", "end"]) {
+			const to = { top: "0", middle: "l.scrollHeight / 4", end: "l.scrollHeight" }[at];
+			await webkit.execute(`const l = document.querySelector(".about-features"); l.scrollTo(0, ${to});`);
+			seen[at] = listCues(await listRows(), scale);
+		}
+		const [shade, nothing] = ["a quiet shade", "nothing"];
+		expect(seen).toEqual({
+			top: { top: nothing, between: nothing, bottom: shade },
+			middle: { top: shade, between: nothing, bottom: shade },
+			end: { top: shade, between: nothing, bottom: nothing },
+		});
 	});
 
 	it("draws nothing when the whole list fits", async () => {

@@ -1,0 +1,47 @@
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+	LOG_CLICKS,
+	POINTS_BESIDE_THE_LINKS,
+	type PointBeside,
+	SHIFT_FROM_THE_LINKS_REACH,
+} from "../support/agreement-links";
+import { WebKitSession } from "../support/webdriver";
+
+const page = `file://${fileURLToPath(new URL("../../dist/index.html", import.meta.url))}`;
+let webkit: WebKitSession;
+
+beforeAll(async () => {
+	webkit = await WebKitSession.start();
+});
+afterAll(async () => {
+	await webkit?.quit();
+});
+
+describe("in WebKit, the agreement links", () => {
+	// MiniBrowser's window is at least 447 px wide: these give the sentence two lines and one.
+	it.each([
+		[447, 640],
+		[800, 900],
+	])("take a click 3px beside their text, and keep the sentence's layout, at %i x %i", async (width, height) => {
+		await webkit.setWindowSize(width, height);
+		await webkit.navigate(page);
+		await webkit.execute(LOG_CLICKS);
+		expect(await webkit.execute<number>(SHIFT_FROM_THE_LINKS_REACH)).toBeLessThan(0.02);
+		const points = await webkit.execute<PointBeside[]>(POINTS_BESIDE_THE_LINKS);
+		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
+		const reached = [];
+		for (const point of points) {
+			await webkit.clickAt(point.x, point.y);
+			// Every click lands on some element, so one is always logged.
+			let clicks: { link: string | null; handled: boolean }[] = [];
+			for (let i = 0; i < 50 && clicks.length === 0; i++) {
+				if (i > 0) await new Promise((r) => setTimeout(r, 50));
+				clicks = await webkit.execute("return window.clicks.splice(0);");
+			}
+			const [click] = clicks;
+			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
+		}
+		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
+	});
+});
