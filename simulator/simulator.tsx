@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";

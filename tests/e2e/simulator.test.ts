@@ -190,7 +190,7 @@ describe("the host simulator's page", () => {
 			const inView = (box: { y: number; height: number } | null) => !!box && box.y >= 0 && box.y + box.height <= height;
 			const version = page.frameLocator("iframe").locator(".about-version");
 			const lefts = new Set<number>();
-			for (const screen of await page.locator("select option").allTextContents()) {
+			for (const screen of await page.getByLabel("Screen").locator("option").allTextContents()) {
 				await page.getByLabel("Screen").selectOption(screen);
 				const [, w, h] = screen.match(/(\d+) × (\d+)$/) ?? [];
 				await expect

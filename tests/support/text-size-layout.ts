@@ -86,8 +86,11 @@ export function measureTextSizeLayout(parts: string[]): TextSizeLayout {
 	// Each link, scrolled to as a reader would: a tap at the middle of its first line lands on it.
 	layout.linksHit = [...document.querySelectorAll(".agreement a")].map((a) => {
 		a.scrollIntoView({ block: "start" });
-		// A link that wraps has a box per line, and the first may be an empty one at the end of the line before.
-		const line = [...a.getClientRects()].find((r) => r.width > 1) ?? a.getBoundingClientRect();
+		// A link that wraps has a box per line, and the first may be an empty one at the end of the line
+		// before; its text's own boxes leave out the padding that widens what a tap may hit.
+		const text = document.createRange();
+		text.selectNodeContents(a);
+		const line = [...text.getClientRects()].find((r) => r.width > 1) ?? a.getBoundingClientRect();
 		const hit = document.elementFromPoint(line.left + line.width / 2, line.top + line.height / 2);
 		return wholly(line, list.getBoundingClientRect()) && wholly(line, viewport) && hit !== null && a.contains(hit);
 	});
