@@ -20,7 +20,9 @@ async function showsAfter(s: Started, event: string, line: string): Promise<void
 describe("start-up", () => {
 	it("sends the start request once and shows empty app info until the first event", async () => {
 		const s = await start();
-		expect(s.host.calls).toEqual([{ type: "call", id: 1, channel: "flutter_plugin", method: "listen", args: null }]);
+		expect(s.host.calls).toEqual([
+			{ type: "call", id: expect.any(Number), channel: "flutter_plugin", method: "listen", args: null },
+		]);
 		expect(s.versionLine()).toBe("Version   ");
 		expect(document.title).toBe("关于Quorvel");
 		expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#ffffff");

@@ -207,7 +207,8 @@ function copyOfStart(text: string, length: number): string {
 	return String.fromCharCode(...codes);
 }
 
-function preview(value: unknown): string {
+/** A fresh copy of at most 80 characters of the value's text, for a report. */
+export function preview(value: unknown): string {
 	const text = String(value);
 	return text.length > PREVIEW_LENGTH ? `${copyOfStart(text, PREVIEW_LENGTH - 3)}...` : copyOfStart(text, text.length);
 }
