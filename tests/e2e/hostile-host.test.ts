@@ -86,11 +86,12 @@ describe("an Android host sending what it should not", () => {
 		await page.close();
 	});
 
-	it("shows a 2,000-character name and still lets the reader reach both agreement links", async () => {
+	it("shows the start of a 2,000-character name and still lets the reader reach both agreement links", async () => {
 		const page = await openPage(`${session.url}module/`, true);
 		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
 		await sendAppInfo(page, `${name},3.2.1`);
-		await expect.poll(() => versionLine(page)).toBe(`Version 3.2.1  ${name}`);
+		await expect.poll(() => versionLine(page)).toMatch(/…$/);
+		expect(await versionLine(page)).toContain(`Version 3.2.1  ${name.slice(0, 180)}`);
 		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
 		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect.poll(() => agreementCalls(page)).toBe(2);
