@@ -121,6 +121,37 @@ describe("app-info events", () => {
 		expect(renders).toBeLessThanOrEqual(frames + 3);
 	});
 
+	it("renders at most once per frame under a steady stream of one event every 2 ms", async () => {
+		const s = await start();
+		await showsAfter(s, "App,0", "Version 0  App");
+		let renders = 0;
+		const observer = new MutationObserver((records) => {
+			renders += records.length;
+		});
+		observer.observe(s.container.querySelector(".about-version") as Node, { subtree: true, characterData: true });
+		let frames = 0;
+		let sent = 0;
+		const until = performance.now() + 400;
+		await new Promise<void>((done) => {
+			const frame = () => {
+				frames++;
+				if (performance.now() < until) requestAnimationFrame(frame);
+			};
+			requestAnimationFrame(frame);
+			const timer = setInterval(() => {
+				s.host.sendEvent("flutter_plugin", `App,${++sent}`);
+				if (performance.now() >= until) {
+					clearInterval(timer);
+					done();
+				}
+			}, 2);
+		});
+		await vi.waitFor(() => expect(s.versionLine()).toBe(`Version ${sent}  App`));
+		observer.disconnect();
+		expect(sent).toBeGreaterThan(frames);
+		expect(renders).toBeLessThanOrEqual(frames + 3);
+	});
+
 	it("ends on the last value of a burst that goes on over several frames", async () => {
 		const s = await start();
 		await showsAfter(s, "App,0", "Version 0  App");

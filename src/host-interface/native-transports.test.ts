@@ -109,5 +109,11 @@ describe("transport choice", () => {
 		for (const clean of cleanups.splice(0)) clean();
 		// The test page runs in a frame, so with nothing injected its parent is the host.
 		expect(selectTransport(window).kind).toBe("parent page");
+		// Half a bridge is not the bridge: its messages could never arrive.
+		for (const partial of [{ postMessage() {} }, { addEventListener() {} }]) {
+			Object.assign(window, { quorvelHost: partial });
+			expect(selectTransport(window).kind).toBe("parent page");
+		}
+		Reflect.deleteProperty(window, "quorvelHost");
 	});
 });
