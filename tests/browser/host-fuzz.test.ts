@@ -242,5 +242,13 @@ describe("a flood", () => {
 			new Set([`flutter_jump_to_corpy_right: jump_to_corpy_right: no reply before ${MAX_OPEN_CALLS} later calls`]),
 		);
 		expect(reports.errors).toHaveLength(REPORTS_PER_SECOND);
+		// The rest are counted in one report when the second is over.
+		await vi.waitFor(
+			() =>
+				expect(reports.messages().at(-1)).toBe(
+					`host: left out ${taps - MAX_OPEN_CALLS - REPORTS_PER_SECOND} more reports from the same second`,
+				),
+			{ timeout: 3000 },
+		);
 	});
 });
