@@ -78,11 +78,26 @@ describe("version line", () => {
 		expect(rightOf(version)).toBeLessThanOrEqual(leftOf(name) + 0.5);
 	});
 
-	it("shows its two spaces", async () => {
+	it("shows its two spaces, with the word still in the middle", async () => {
 		const root = await show({ appName: "", appVersion: "" });
-		const withSpaces = rect(one(root, ".about-version")).width;
-		one(root, ".about-version").textContent = "Version";
-		expect(withSpaces).toBeGreaterThan(rect(one(root, ".about-version")).width + 8);
+		const line = one(root, ".about-version");
+		const text = () => {
+			const range = document.createRange();
+			range.selectNodeContents(line);
+			return range.getBoundingClientRect();
+		};
+		const word = () => {
+			const range = document.createRange();
+			range.setStart(line.firstChild as Node, 0);
+			range.setEnd(line.firstChild as Node, "Version".length);
+			const box = range.getBoundingClientRect();
+			return (box.left + box.right) / 2;
+		};
+		const withSpaces = text().width;
+		expect(word()).toBeCloseTo(innerWidth / 2, 0);
+		line.textContent = "Version";
+		expect(withSpaces).toBeGreaterThan(text().width + 8);
+		expect(word()).toBeCloseTo(innerWidth / 2, 0);
 	});
 });
 

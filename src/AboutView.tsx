@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { MethodChannel, report } from "./host-interface";
+import { shownAppInfo } from "./shown-app-info";
 import "./AboutView.css";
 
 export const AGREEMENT_CHANNEL = "flutter_jump_to_corpy_right";
@@ -93,12 +94,20 @@ const PAGE_BOTTOM = (
 export function AboutView(props: AboutViewProps) {
 	const appName = props.appName ?? "";
 	const appVersion = props.appVersion ?? "";
+	const shown = shownAppInfo(appVersion, appName);
 	const channel = new MethodChannel(AGREEMENT_CHANNEL);
 
 	// The reply is not awaited: the host opens its page, and a failed call only reaches the error report.
-	const openAgreement = (event: Event) => {
-		event.preventDefault();
+	const openAgreement = () => {
 		channel.invokeMapMethod(AGREEMENT_METHOD).catch(report);
+	};
+	// A link with no address: nothing can navigate or open a page, with a middle click or before the
+	// script runs; it is still a link to assistive technology and the keyboard, and Enter follows it.
+	const link = {
+		role: "link" as const,
+		tabIndex: 0,
+		onClick: openAgreement,
+		onKeyDown: (event: KeyboardEvent) => event.key === "Enter" && openAgreement(),
 	};
 
 	return (
@@ -108,23 +117,15 @@ export function AboutView(props: AboutViewProps) {
 			    empty one is no text node at all, as in the markup shipped in the HTML. */}
 			<p class="about-version">
 				{"Version "}
-				<bdi>{appVersion || null}</bdi>
+				<bdi>{shown.version || null}</bdi>
 				{"  "}
-				<bdi>{appName || null}</bdi>
+				<bdi>{shown.name || null}</bdi>
 			</p>
 			<div class="about-features">
 				{FEATURE_LIST}
 				<p class="feature agreement">
 					请遵守以下协议：
-					{/* biome-ignore lint/a11y/useValidAnchor: each opens an agreement page in the host, so it is a link to assistive technology */}
-					<a href="#registration-agreement" onClick={openAgreement}>
-						《QuorvelCRM软件注册协议》
-					</a>
-					和
-					{/* biome-ignore lint/a11y/useValidAnchor: each opens an agreement page in the host, so it is a link to assistive technology */}
-					<a href="#security-pledge" onClick={openAgreement}>
-						《信息安全责任承诺书》
-					</a>
+					<a {...link}>《QuorvelCRM软件注册协议》</a>和<a {...link}>《信息安全责任承诺书》</a>
 				</p>
 			</div>
 			{PAGE_BOTTOM}

@@ -20,7 +20,9 @@ async function showsAfter(s: Started, event: string, line: string): Promise<void
 describe("start-up", () => {
 	it("sends the start request once and shows empty app info until the first event", async () => {
 		const s = await start();
-		expect(s.host.calls).toEqual([{ type: "call", id: 1, channel: "flutter_plugin", method: "listen", args: null }]);
+		expect(s.host.calls).toEqual([
+			{ type: "call", id: expect.any(Number), channel: "flutter_plugin", method: "listen", args: null },
+		]);
 		expect(s.versionLine()).toBe("Version   ");
 		expect(document.title).toBe("关于Quorvel");
 		expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#ffffff");
@@ -116,6 +118,37 @@ describe("app-info events", () => {
 		observer.disconnect();
 		expect(renders).toBeGreaterThan(0);
 		// A little slack: a frame the browser skips under load lets the fallback timer render once without one.
+		expect(renders).toBeLessThanOrEqual(frames + 3);
+	});
+
+	it("renders at most once per frame under a steady stream of one event every 2 ms", async () => {
+		const s = await start();
+		await showsAfter(s, "App,0", "Version 0  App");
+		let renders = 0;
+		const observer = new MutationObserver((records) => {
+			renders += records.length;
+		});
+		observer.observe(s.container.querySelector(".about-version") as Node, { subtree: true, characterData: true });
+		let frames = 0;
+		let sent = 0;
+		const until = performance.now() + 400;
+		await new Promise<void>((done) => {
+			const frame = () => {
+				frames++;
+				if (performance.now() < until) requestAnimationFrame(frame);
+			};
+			requestAnimationFrame(frame);
+			const timer = setInterval(() => {
+				s.host.sendEvent("flutter_plugin", `App,${++sent}`);
+				if (performance.now() >= until) {
+					clearInterval(timer);
+					done();
+				}
+			}, 2);
+		});
+		await vi.waitFor(() => expect(s.versionLine()).toBe(`Version ${sent}  App`));
+		observer.disconnect();
+		expect(sent).toBeGreaterThan(frames);
 		expect(renders).toBeLessThanOrEqual(frames + 3);
 	});
 

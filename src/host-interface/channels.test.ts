@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureReports, settle } from "../../tests/support/module-harness";
-import { EventChannel, HostLink, InPageHost, MAX_MESSAGE_LENGTH, MethodChannel, type Transport } from "./index";
+import {
+	EventChannel,
+	HostChannelError,
+	HostLink,
+	InPageHost,
+	MAX_MESSAGE_LENGTH,
+	MAX_OPEN_CALLS,
+	MethodChannel,
+	type Transport,
+} from "./index";
 
 afterEach(() => {
 	vi.unstubAllGlobals();
@@ -9,7 +18,7 @@ afterEach(() => {
 function linked() {
 	const host = new InPageHost();
 	const reports = captureReports();
-	const link = new HostLink(host, (e) => reports.errors.push(e));
+	const link = new HostLink(host, (e) => reports.errors.push(e), 1);
 	return { host, reports, link };
 }
 
@@ -152,6 +161,7 @@ describe("method channel", () => {
 				},
 			},
 			(e) => reports.errors.push(e),
+			1,
 		);
 		const channel = new MethodChannel("m", link);
 		await expect(channel.invokeMethod("open")).rejects.toThrow("could not reach");
@@ -163,6 +173,123 @@ describe("method channel", () => {
 			"host: reply to call 1, whose call could not be sent",
 			"host: reply to call 2, which was already answered",
 		]);
+	});
+});
+
+describe("calls", () => {
+	it("take the host's reply by its value, not by the keys it happens to carry", async () => {
+		const { host, reports, link } = linked();
+		host.handle("open", (call) => {
+			host.deliver({ raw: `{"type":"reply","id":${call.id},"notImplemented":false,"result":{"opened":true}}` });
+			return { noAnswer: true };
+		});
+		expect(await new MethodChannel("m", link).invokeMapMethod("open")).toEqual({ opened: true });
+		host.handle("open", (call) => {
+			host.deliver({ raw: `{"type":"reply","id":${call.id},"notImplemented":true,"result":{"opened":true}}` });
+			return { noAnswer: true };
+		});
+		await expect(new MethodChannel("m", link).invokeMapMethod("open")).rejects.toThrow("no handler");
+		expect(reports.errors).toEqual([]);
+	});
+
+	it("count up from where this link started, and a reply to any other id is for a call never made", () => {
+		const reports = captureReports();
+		let receive: (text: unknown) => void = () => {};
+		const sent: number[] = [];
+		const start = 2 ** 52 + 5;
+		const link = new HostLink(
+			{ kind: "test", connect: (r) => (receive = r), send: (t) => sent.push(JSON.parse(t).id) },
+			(e) => reports.errors.push(e),
+			start,
+		);
+		const reply = (id: number) => receive(`{"type":"reply","id":${id},"result":null}`);
+		reply(start);
+		link.call("m", "a", null);
+		link.call("m", "b", null);
+		reply(start);
+		reply(start);
+		reply(start - 1);
+		reply(1);
+		reply(start + 2);
+		expect(sent).toEqual([start, start + 1]);
+		expect(reports.messages()).toEqual([
+			`host: reply to call ${start}, which was never made`,
+			`host: reply to call ${start}, which was already answered`,
+			`host: reply to call ${start - 1}, which was never made`,
+			"host: reply to call 1, which was never made",
+			`host: reply to call ${start + 2}, which was never made`,
+		]);
+	});
+
+	it("start from a different whole number on every load, far below 2^53", () => {
+		const firsts = Array.from({ length: 50 }, () => {
+			const sent: number[] = [];
+			new HostLink({ kind: "test", connect() {}, send: (t) => sent.push(JSON.parse(t).id) }, () => {}).call(
+				"m",
+				"a",
+				null,
+			);
+			return sent[0] ?? 0;
+		});
+		expect(new Set(firsts).size).toBe(50);
+		for (const id of firsts) expect(Number.isSafeInteger(id) && id >= 1 && id <= 2 ** 52).toBe(true);
+	});
+
+	it("stay open at most so many at once: past it the oldest fails, and a late reply to it is named", async () => {
+		const { host, reports, link } = linked();
+		host.handle("open", () => ({ noAnswer: true }));
+		const channel = new MethodChannel("m", link);
+		const outcomes: string[] = [];
+		for (let i = 0; i < MAX_OPEN_CALLS + 2; i++) {
+			channel.invokeMethod("open").then(
+				() => outcomes.push(`${i} answered`),
+				(e: Error) => outcomes.push(`${i} ${e.message}`),
+			);
+		}
+		await settle();
+		expect(outcomes).toEqual([
+			`0 m: open: no reply before ${MAX_OPEN_CALLS} later calls`,
+			`1 m: open: no reply before ${MAX_OPEN_CALLS} later calls`,
+		]);
+		const ids = host.calls.map((c) => c.id);
+		for (const id of [ids[0], ids[2]]) host.deliver({ type: "reply", id: id ?? 0, result: null });
+		await settle();
+		expect(outcomes.slice(2)).toEqual(["2 answered"]);
+		expect(reports.messages()).toEqual([`host: reply to call ${ids[0]}, which was given up`]);
+	});
+});
+
+describe("reports", () => {
+	it("quote at most 80 characters of any text the host sent, and keep none of its values", async () => {
+		const { host, reports, link } = linked();
+		// Each message stays within the size limit.
+		const long = (c: string, length = 3_900) => c.repeat(length);
+		const quoted = (c: string) => `${c.repeat(77)}...`;
+		new EventChannel("flutter_plugin", link).receiveBroadcastStream().listen(() => {});
+		host.deliver({ type: "event", channel: long("c"), data: "x" });
+		host.deliver({ raw: `{"type":"event","channel":"${long("d")}"}` });
+		host.sendStreamError("flutter_plugin", {
+			code: long("E", 1_300),
+			message: long("m", 1_300),
+			details: long("x", 1_300),
+		});
+		host.handle("open", () => ({ error: { code: "E_OPEN", message: long("n", 1_900), details: [long("y", 1_900)] } }));
+		const failure = await new MethodChannel("m", link).invokeMethod("open").catch((e: HostChannelError) => e);
+		await settle();
+		expect(reports.messages()).toEqual([
+			`${quoted("c")}: event on a channel this module does not have`,
+			`${quoted("d")}: event has neither data, error nor end`,
+			`flutter_plugin: the host sent a stream error ${quoted("E")}`,
+		]);
+		expect(failure).toBeInstanceOf(HostChannelError);
+		expect((failure as HostChannelError).message).toBe(
+			`m: open: the host replied with error E_OPEN: ${"n".repeat(77 - "E_OPEN: ".length)}...`,
+		);
+		for (const error of [...reports.errors, failure]) {
+			const kept = Object.getOwnPropertyNames(error).filter((key) => key !== "stack");
+			expect(JSON.stringify(error, kept).length).toBeLessThan(400);
+			expect((error as HostChannelError).channel?.length ?? 0).toBeLessThanOrEqual(80);
+		}
 	});
 });
 
@@ -180,6 +307,7 @@ describe("host messages that make no sense", () => {
 				send: (t) => sent.push(t),
 			},
 			(e) => errors.push(e),
+			1,
 		);
 		const values: unknown[] = [];
 		new EventChannel("flutter_plugin", link).receiveBroadcastStream().listen((v) => values.push(v));

@@ -15,6 +15,7 @@ export interface WireError {
 /** Module to host: a method call on a named channel. */
 export interface CallMessage {
 	type: "call";
+	/** A whole number from 1 to 2^53 - 1 that no other call of this or an earlier load had. */
 	id: number;
 	channel: string;
 	method: string;
@@ -37,8 +38,8 @@ export type HostMessage = ReplyMessage | EventMessage;
 
 /**
  * The longest message text, in UTF-16 code units, the module takes from its host.
- * Real app info is a few hundred characters; an app name of this length still
- * lays out within one frame in Chromium and WebKit, where megabytes freeze the page.
+ * Real app info is a few hundred characters; the page lays out at most 200 of
+ * them, and megabytes would take seconds only to read.
  */
 export const MAX_MESSAGE_LENGTH = 4096;
 
@@ -207,7 +208,8 @@ function copyOfStart(text: string, length: number): string {
 	return String.fromCharCode(...codes);
 }
 
-function preview(value: unknown): string {
+/** A fresh copy of at most 80 characters of the value's text, for a report. */
+export function preview(value: unknown): string {
 	const text = String(value);
 	return text.length > PREVIEW_LENGTH ? `${copyOfStart(text, PREVIEW_LENGTH - 3)}...` : copyOfStart(text, text.length);
 }

@@ -1,19 +1,27 @@
-import type { JsonValue, WireError } from "./codec";
+import { preview, type WireError } from "./codec";
 
 /** Something the host sent, or failed to send, on a named channel. */
 export class HostChannelError extends Error {
 	override name = "HostChannelError";
-	/** For a failed call: the host's error code, or "notImplemented". */
+	/** The channel, as a short copy: an unknown one is the host's text. */
+	readonly channel: string | undefined;
+	/** For a failed call: the host's error code (a short copy), or "notImplemented". */
 	code: string | undefined;
-	details: JsonValue = null;
 	constructor(
-		readonly channel: string | undefined,
+		channel: string | undefined,
 		readonly method: string | undefined,
 		readonly problem: string,
 		options?: ErrorOptions,
 	) {
-		super(`${[channel, method].filter(Boolean).join(": ") || "host"}: ${problem}`, options);
+		const named = channel === undefined ? undefined : preview(channel);
+		super(`${[named, method].filter(Boolean).join(": ") || "host"}: ${problem}`, options);
+		this.channel = named;
 	}
+}
+
+/** The host's error code and message, for a report: a short copy that keeps nothing of the host's. */
+export function quoteError(error: WireError): string {
+	return preview(error.message ? `${error.code}: ${error.message}` : error.code);
 }
 
 /** The host's answer to a failed call: its error reply, or "notImplemented" when it has no handler. */
@@ -21,12 +29,9 @@ export function callFailure(channel: string, method: string, error: WireError | 
 	const failure = new HostChannelError(
 		channel,
 		method,
-		error
-			? `the host replied with error ${error.code}${error.message ? `: ${error.message}` : ""}`
-			: "the host has no handler for this method",
+		error ? `the host replied with error ${quoteError(error)}` : "the host has no handler for this method",
 	);
-	failure.code = error?.code ?? "notImplemented";
-	failure.details = error?.details ?? null;
+	failure.code = error ? preview(error.code) : "notImplemented";
 	return failure;
 }
 
@@ -36,16 +41,35 @@ export function reason(cause: unknown): string {
 	return cause instanceof Error ? cause.message : String(cause);
 }
 
+/** Reports in full per second; the rest of that second is counted in one report at its end. */
+export const REPORTS_PER_SECOND = 50;
+let secondEnds = 0;
+let reported = 0;
+let leftOut = 0;
+
+/** A new connection to a host starts a new second, with every report of it in full. */
+export function restartReportCount(): void {
+	secondEnds = 0;
+}
+
 /**
  * Hands a failure to the platform's uncaught-error report, so that it is seen
- * (console, window "error" listeners) without interrupting the page.
+ * (console, window "error" listeners) without interrupting the page. A flood
+ * of faults costs a few reports a second, however fast the host sends them.
  */
 export function report(error: unknown): void {
-	if (typeof globalThis.reportError === "function") {
-		globalThis.reportError(error);
-	} else {
+	const now = Date.now();
+	if (now >= secondEnds) {
+		secondEnds = now + 1000;
+		reported = 0;
+	}
+	if (reported < REPORTS_PER_SECOND) {
+		reported++;
+		reportError(error);
+	} else if (leftOut++ === 0) {
 		setTimeout(() => {
-			throw error;
-		});
+			reportError(new HostChannelError(undefined, undefined, `left out ${leftOut} more reports from the same second`));
+			leftOut = 0;
+		}, secondEnds - now);
 	}
 }

@@ -1,5 +1,5 @@
 import type { JsonValue } from "./codec";
-import { HostChannelError, reason, report } from "./errors";
+import { HostChannelError, quoteError, reason, report } from "./errors";
 import { defaultHostLink } from "./host-connection";
 import type { HostLink } from "./host-link";
 
@@ -63,7 +63,7 @@ export class BroadcastStream {
 				const failure = new HostChannelError(
 					this.channel,
 					undefined,
-					`the host sent a stream error ${error.code}${error.message ? `: ${error.message}` : ""}`,
+					`the host sent a stream error ${quoteError(error)}`,
 				);
 				this.each((l) => (l.onError ? l.onError(failure) : report(failure)));
 			},

@@ -1,3 +1,4 @@
+import { restartReportCount } from "./errors";
 import { HostLink } from "./host-link";
 import { noHostTransport } from "./no-host-transport";
 import type { Transport } from "./transport";
@@ -6,6 +7,7 @@ let current: HostLink | undefined;
 
 /** Connects the module's channels to a host; later channels use this link. */
 export function connectHost(transport: Transport): HostLink {
+	restartReportCount();
 	current = new HostLink(transport);
 	return current;
 }

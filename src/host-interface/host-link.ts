@@ -19,6 +19,19 @@ interface PendingCall {
 type ChannelState = { sink: EventSink | undefined; ended: boolean };
 
 /**
+ * The most calls left waiting for the host at once. A host that never answers
+ * would otherwise keep every tap's call forever; past this, the oldest call
+ * stops waiting and fails. A host that answers at all never comes near it.
+ */
+export const MAX_OPEN_CALLS = 64;
+
+// Keeps the latest calls that ended without a reply, as many as may be open.
+function retire(retired: Map<number, string>, id: number, why: string): void {
+	retired.set(id, why);
+	if (retired.size > MAX_OPEN_CALLS) retired.delete(retired.keys().next().value as number);
+}
+
+/**
  * Carries calls and events over one transport: numbers each call, routes each
  * reply to its call and each event to its channel. Nothing the host sends can
  * throw back into the transport; every fault goes to the error report.
@@ -28,13 +41,25 @@ export class HostLink {
 	private readonly report: (error: unknown) => void;
 	private readonly pending = new Map<number, PendingCall>();
 	private readonly channels = new Map<string, ChannelState>();
-	/** Calls the transport failed to send: a reply to one is not a second answer. */
-	private readonly unsent = new Set<number>();
-	private nextId = 1;
+	/** The latest calls that ended without a reply, and why: a reply to one is not a second answer. */
+	private readonly retired = new Map<number, string>();
+	private readonly firstId: number;
+	private nextId: number;
 
-	constructor(transport: Transport, onFailure: (error: unknown) => void = report) {
+	/**
+	 * Ids count up from a random start on every load, so that a reply the host
+	 * meant for an earlier load's call never settles one of this load's. Starting
+	 * below 2^52 keeps them whole JSON numbers for any number of calls.
+	 */
+	constructor(
+		transport: Transport,
+		onFailure: (error: unknown) => void = report,
+		firstId = 1 + Math.floor(Math.random() * 2 ** 52),
+	) {
 		this.transport = transport;
 		this.report = onFailure;
+		this.firstId = firstId;
+		this.nextId = firstId;
 		transport.connect((text) => {
 			try {
 				this.receive(text);
@@ -55,12 +80,19 @@ export class HostLink {
 		return new Promise((resolve, reject) => {
 			const id = this.nextId++;
 			const message: CallMessage = { type: "call", id, channel, method, args };
-			this.pending.set(id, { channel, method, resolve, reject });
+			const pending = this.pending;
+			pending.set(id, { channel, method, resolve, reject });
+			if (pending.size > MAX_OPEN_CALLS) {
+				const [oldest, call] = pending.entries().next().value as [number, PendingCall];
+				pending.delete(oldest);
+				retire(this.retired, oldest, "which was given up");
+				call.reject(new HostChannelError(call.channel, call.method, `no reply before ${MAX_OPEN_CALLS} later calls`));
+			}
 			try {
 				this.transport.send(encode(message));
 			} catch (cause) {
-				this.pending.delete(id);
-				this.unsent.add(id);
+				pending.delete(id);
+				retire(this.retired, id, "whose call could not be sent");
 				reject(
 					new HostChannelError(channel, method, `could not reach the ${this.transportKind} host`, {
 						cause,
@@ -98,11 +130,10 @@ export class HostLink {
 		if (message.type === "reply") {
 			const call = this.pending.get(message.id);
 			if (!call) {
-				const why = this.unsent.has(message.id)
-					? "whose call could not be sent"
-					: message.id < this.nextId
-						? "which was already answered"
-						: "which was never made";
+				const why =
+					message.id < this.firstId || message.id >= this.nextId
+						? "which was never made"
+						: (this.retired.get(message.id) ?? "which was already answered");
 				this.report(new HostChannelError(undefined, undefined, `reply to call ${message.id}, ${why}`));
 				return;
 			}

@@ -1,10 +1,10 @@
 export { ANDROID_OBJECT_NAME, type AndroidHostObject, androidTransport } from "./android-transport";
 export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
 export { decodeCall, decodeHostMessage, describe, encode, MAX_MESSAGE_LENGTH } from "./codec";
-export { HostChannelError, report } from "./errors";
+export { HostChannelError, REPORTS_PER_SECOND, report } from "./errors";
 export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
 export { connectHost, defaultHostLink } from "./host-connection";
-export { type EventSink, HostLink } from "./host-link";
+export { type EventSink, HostLink, MAX_OPEN_CALLS } from "./host-link";
 export { type Answer, type CallHandler, InPageHost } from "./in-page-transport";
 export { IOS_ENTRY_POINT, IOS_HANDLER_NAME, iosTransport } from "./ios-transport";
 export { type JsonMap, MethodChannel } from "./method-channel";

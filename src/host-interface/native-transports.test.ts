@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureReports, settle } from "../../tests/support/module-harness";
 import { installAndroidStandIn, installIosStandIn } from "../../tests/support/native-stand-ins";
 import { main } from "../main";
-import { HostLink, MethodChannel, selectTransport } from "./index";
+import { HostLink, MAX_OPEN_CALLS, MethodChannel, selectTransport } from "./index";
 
 const cleanups: Array<() => void> = [];
 afterEach(async () => {
@@ -74,18 +74,24 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 
 	it("routes replies answered in any order to their own calls", async () => {
 		const { app } = installed();
-		app.delayFor = (call) => (10 - call.id) * 3;
+		// The first call is answered last.
+		app.delayFor = () => (9 - app.calls.length) * 3;
 		const channel = new MethodChannel("flutter_jump_to_corpy_right", new HostLink(selectTransport(window)));
 		const replies = await Promise.all(Array.from({ length: 8 }, () => channel.invokeMapMethod("jump_to_corpy_right")));
-		expect(replies).toEqual(Array.from({ length: 8 }, (_, i) => ({ opened: i + 1 })));
+		expect(replies).toEqual(app.calls.map((c) => ({ opened: c.id })));
 	});
 
 	it("delivers every call of a flood of taps, none merged", async () => {
 		const reports = captureReports();
 		const { app, container } = await mounted();
 		const links = [...container.querySelectorAll<HTMLElement>(".agreement a")];
-		const taps = 2000;
-		for (let i = 0; i < taps; i++) links[i % 2]?.click();
+		const taps = 2048;
+		await settle();
+		// As many at once as the module keeps waiting, then as many again once they are answered.
+		for (let i = 0; i < taps; i++) {
+			links[i % 2]?.click();
+			if ((i + 1) % MAX_OPEN_CALLS === 0) await settle();
+		}
 		await vi.waitFor(() => expect(app.calls).toHaveLength(taps + 1));
 		const agreementCalls = app.calls.filter((c) => c.method === "jump_to_corpy_right");
 		expect(new Set(agreementCalls.map((c) => c.id)).size).toBe(taps);
@@ -103,5 +109,11 @@ describe("transport choice", () => {
 		for (const clean of cleanups.splice(0)) clean();
 		// The test page runs in a frame, so with nothing injected its parent is the host.
 		expect(selectTransport(window).kind).toBe("parent page");
+		// Half a bridge is not the bridge: its messages could never arrive.
+		for (const partial of [{ postMessage() {} }, { addEventListener() {} }]) {
+			Object.assign(window, { quorvelHost: partial });
+			expect(selectTransport(window).kind).toBe("parent page");
+		}
+		Reflect.deleteProperty(window, "quorvelHost");
 	});
 });

@@ -59,6 +59,13 @@ describe("choosing no host for a framed page the parent cannot reach", () => {
 });
 
 describe("the parent-page transport", () => {
+	it("posts each text to the parent at the host origin only, never to any origin", () => {
+		const posted: unknown[][] = [];
+		const win = { parent: { postMessage: (...args: unknown[]) => posted.push(args) } } as unknown as Window;
+		parentPageTransport(win, "https://host.example").send("text");
+		expect(posted).toEqual([["text", "https://host.example"]]);
+	});
+
 	it("takes a message the parent posts, but not the same message dispatched by page script", async () => {
 		const received: unknown[] = [];
 		const transport = parentPageTransport(window, location.origin);

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encode, type JsonValue, type Transport } from "../../src/host-interface";
+import { encode, type JsonValue, MAX_OPEN_CALLS, REPORTS_PER_SECOND, type Transport } from "../../src/host-interface";
 import { main } from "../../src/main";
 import { captureReports, settle } from "../support/module-harness";
 
@@ -32,7 +32,7 @@ type Step =
 	| { kind: "notText"; value: JsonValue }
 	| { kind: "streamError" }
 	| { kind: "raw"; value: unknown }
-	| { kind: "staleReply"; id: number }
+	| { kind: "staleReply"; to: "start" | "never" }
 	| { kind: "strayEvent"; channel: string }
 	| { kind: "end" }
 	| { kind: "tap"; link: 0 | 1 }
@@ -71,8 +71,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 			)
 			.map((value) => ({ kind: "raw", value }) as const),
 	},
-	// Call 1 is the start request, answered before the steps; no call ever gets an id this high.
-	{ weight: 1, arbitrary: fc.constantFrom(1, 999_999).map((id) => ({ kind: "staleReply", id }) as const) },
+	// A second reply to the start request, answered before the steps, or one to a call never made.
+	{ weight: 1, arbitrary: fc.constantFrom("start", "never").map((to) => ({ kind: "staleReply", to }) as const) },
 	{
 		weight: 1,
 		arbitrary: fc
@@ -126,8 +126,9 @@ describe("any sequence from the host", () => {
 					container = document.createElement("div");
 					document.body.append(container);
 					main({ transport: host.transport, container });
-					// Answer the start request (call 1), then put the page in a known state.
-					host.deliver(encode({ type: "reply", id: 1, result: null }));
+					// Answer the start request, then put the page in a known state.
+					const start = host.sent[0]?.id ?? 0;
+					host.deliver(encode({ type: "reply", id: start, result: null }));
 					host.deliver(event("Start,0"));
 					let expected = lineFor("Start,0");
 					let faults = 0;
@@ -181,7 +182,7 @@ describe("any sequence from the host", () => {
 								faults++;
 								break;
 							case "staleReply":
-								text = encode({ type: "reply", id: s.id, result: null });
+								text = encode({ type: "reply", id: s.to === "start" ? start : start - 1, result: null });
 								faults++;
 								break;
 							case "strayEvent":
@@ -214,13 +215,13 @@ describe("any sequence from the host", () => {
 });
 
 describe("a flood", () => {
-	it("shows the last of 100,000 events and delivers every one of 10,000 taps", async () => {
+	it("shows the last of 100,000 events and sends every one of 10,000 taps to a host that never answers", async () => {
 		const reports = captureReports();
 		const host = directHost();
 		container = document.createElement("div");
 		document.body.append(container);
 		main({ transport: host.transport, container });
-		host.deliver(encode({ type: "reply", id: 1, result: null }));
+		host.deliver(encode({ type: "reply", id: host.sent[0]?.id ?? 0, result: null }));
 		const events = 100_000;
 		for (let i = 1; i <= events; i++) {
 			host.deliver(event(`Flood,${i}`));
@@ -235,6 +236,19 @@ describe("a flood", () => {
 		const calls = host.sent.filter((c) => c.method === "jump_to_corpy_right");
 		expect(calls).toHaveLength(taps);
 		expect(new Set(calls.map((c) => c.id)).size).toBe(taps);
-		expect(reports.errors).toEqual([]);
+		// All but the latest calls stop waiting, and their failures are reported a few a second.
+		await settle();
+		expect(new Set(reports.messages())).toEqual(
+			new Set([`flutter_jump_to_corpy_right: jump_to_corpy_right: no reply before ${MAX_OPEN_CALLS} later calls`]),
+		);
+		expect(reports.errors).toHaveLength(REPORTS_PER_SECOND);
+		// The rest are counted in one report when the second is over.
+		await vi.waitFor(
+			() =>
+				expect(reports.messages().at(-1)).toBe(
+					`host: left out ${taps - MAX_OPEN_CALLS - REPORTS_PER_SECOND} more reports from the same second`,
+				),
+			{ timeout: 3000 },
+		);
 	});
 });

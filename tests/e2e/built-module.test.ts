@@ -133,6 +133,74 @@ describe("the built page on its own", () => {
 	});
 });
 
+describe("the agreement links", () => {
+	const registration = (page: Page) => page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" });
+	const agreementCalls = (page: Page) =>
+		page.evaluate(() => (window as unknown as { calls: string[] }).calls.filter((c) => c.includes("jump_to")).length);
+	// An Android bridge that records the calls and answers none, so the calls stay in view.
+	const withBridge = (page: Page) =>
+		page.addInitScript(() => {
+			const calls: string[] = [];
+			Object.assign(window, {
+				calls,
+				quorvelHost: { postMessage: (t: string) => calls.push(t), addEventListener() {} },
+			});
+		});
+
+	it("open nothing and go nowhere on a middle, shift or control click", async () => {
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
+		await withBridge(page);
+		await page.goto(`${session.url}module/`);
+		await page.waitForLoadState("load");
+		const entries = await page.evaluate(() => history.length);
+		const opened: string[] = [];
+		page.context().on("page", (p) => opened.push(p.url()));
+		await registration(page).click({ button: "middle" });
+		await registration(page).click({ modifiers: ["Shift"] });
+		await registration(page).click({ modifiers: ["Control"] });
+		await registration(page).click();
+		await expect.poll(() => agreementCalls(page)).toBeGreaterThanOrEqual(1);
+		await page.waitForTimeout(200);
+		expect(opened).toEqual([]);
+		expect(await page.evaluate(() => [location.hash, history.length])).toEqual(["", entries]);
+		await page.close();
+	});
+
+	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
+		await withBridge(page);
+		let releaseScript = () => {};
+		const scriptHeld = new Promise<void>((resolve) => {
+			releaseScript = resolve;
+		});
+		await page.route("**/about.js", async (route) => {
+			await scriptHeld;
+			await route.continue();
+		});
+		// The deferred script holds back DOMContentLoaded, so the page is only parsed and drawn.
+		await page.goto(`${session.url}module/`, { waitUntil: "commit" });
+		await registration(page).waitFor();
+		const entries = await page.evaluate(() => history.length);
+		await registration(page).click();
+		await registration(page).press("Enter");
+		// No start request yet: the module has not run.
+		expect(
+			await page.evaluate(() => [
+				location.hash,
+				history.length,
+				(window as unknown as { calls: string[] }).calls.length,
+			]),
+		).toEqual(["", entries, 0]);
+		releaseScript();
+		await page.waitForLoadState("load");
+		expect(await agreementCalls(page)).toBe(0);
+		await registration(page).click();
+		await expect.poll(() => agreementCalls(page)).toBe(1);
+		expect(await page.evaluate(() => [location.hash, history.length])).toEqual(["", entries]);
+		await page.close();
+	});
+});
+
 describe("logos in their fixed boxes", () => {
 	// Pictures of a known size stand in for the assets, in solid red so their drawn extent can be measured.
 	const picture = (w: number, h: number) =>

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../../scripts/serve.mjs";
-import { MAX_MESSAGE_LENGTH } from "../../src/host-interface";
+import { MAX_MESSAGE_LENGTH, REPORTS_PER_SECOND } from "../../src/host-interface";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
@@ -69,6 +69,83 @@ describe("an Android host sending what it should not", () => {
 		await page.close();
 	});
 
+	it("takes a flood of malformed messages for a few reports a second, and a tap during it in good time", async () => {
+		// Playwright listens to the page's console and errors as DevTools does, which makes each report dear.
+		const page = await openPage(`${session.url}module/`, true);
+		await sendAppInfo(page, "QuorvelCRM,3.2.1");
+		await expect.poll(() => versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
+		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).scrollIntoViewIfNeeded();
+		const link = await page.getByRole("link", { name: "《信息安全责任承诺书》" }).boundingBox();
+		if (!link) throw new Error("no link");
+		const flood = 10_000;
+		// Each text arrives as a task of its own, as the bridge delivers them.
+		const done = page.evaluate((flood) => {
+			const w = window as unknown as { pageHost: PageHost & { calls: unknown[] }; tapAt?: number };
+			const { port1, port2 } = new MessageChannel();
+			const start = performance.now();
+			let left = flood;
+			return new Promise<[number, number | undefined]>((resolve) => {
+				port2.onmessage = (event) => {
+					w.pageHost.raw(event.data);
+					if (--left === 0) resolve([performance.now() - start, w.tapAt === undefined ? undefined : w.tapAt - start]);
+				};
+				addEventListener("click", () => {
+					w.tapAt ??= performance.now();
+				});
+				for (let i = 0; i < flood; i++) port1.postMessage(`not JSON ${i}`);
+			});
+		}, flood);
+		await page.waitForTimeout(30);
+		await page.mouse.click(link.x + link.width / 2, link.y + link.height / 2);
+		const [took, tapAt] = await done;
+		// About 1 s here, and the tap's click at about 90 ms; each report in full made it 7-8 s.
+		expect(tapAt).toBeDefined();
+		await expect.poll(() => agreementCalls(page)).toBe(1);
+		const reported = await reports(page);
+		const full = reported.filter((r) => r.startsWith("host: message is not JSON: not JSON"));
+		expect(full.length).toBeGreaterThan(0);
+		expect(full.length).toBeLessThanOrEqual(REPORTS_PER_SECOND * Math.ceil(took / 1000 + 1));
+		await expect
+			.poll(async () =>
+				(await reports(page))
+					.map((r) => /^host: left out (\d+) more reports from the same second$/.exec(r)?.[1])
+					.reduce((sum, n) => sum + Number(n ?? 0), full.length),
+			)
+			.toBe(flood);
+		await page.close();
+	});
+
+	it("keeps no more than a few calls open for a host that never answers them", async () => {
+		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
+		// It counts the calls and keeps none of them.
+		await page.addInitScript(() => {
+			const w = window as unknown as { calls: number };
+			w.calls = 0;
+			Object.assign(window, { quorvelHost: { postMessage: () => w.calls++, addEventListener() {} } });
+		});
+		await page.goto(`${session.url}module/`);
+		await page.waitForLoadState("load");
+		const cdp = await page.context().newCDPSession(page);
+		const heapAfterGc = async () => {
+			await cdp.send("HeapProfiler.collectGarbage");
+			return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+		};
+		const tap = (taps: number) =>
+			page.evaluate((taps) => {
+				const link = document.querySelector<HTMLElement>(".agreement a");
+				for (let i = 0; i < taps; i++) link?.click();
+				return (window as unknown as { calls: number }).calls;
+			}, taps);
+		await tap(200);
+		const before = await heapAfterGc();
+		const calls = await tap(20_000);
+		const after = await heapAfterGc();
+		expect(calls).toBe(1 + 20_200);
+		// Every open call was kept, about 500 bytes each: 20,000 of them grew the heap by 10 MB.
+		expect((after - before) / 2 ** 20).toBeLessThan(2);
+		await page.close();
+	});
+
 	it("rejects a message over the size limit and keeps what it showed", async () => {
 		const page = await openPage(`${session.url}module/`, true);
 		await sendAppInfo(page, "QuorvelCRM,3.2.1");
@@ -86,11 +163,12 @@ describe("an Android host sending what it should not", () => {
 		await page.close();
 	});
 
-	it("shows a 2,000-character name and still lets the reader reach both agreement links", async () => {
+	it("shows the start of a 2,000-character name and still lets the reader reach both agreement links", async () => {
 		const page = await openPage(`${session.url}module/`, true);
 		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
 		await sendAppInfo(page, `${name},3.2.1`);
-		await expect.poll(() => versionLine(page)).toBe(`Version 3.2.1  ${name}`);
+		await expect.poll(() => versionLine(page)).toMatch(/…$/);
+		expect(await versionLine(page)).toContain(`Version 3.2.1  ${name.slice(0, 180)}`);
 		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
 		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect.poll(() => agreementCalls(page)).toBe(2);

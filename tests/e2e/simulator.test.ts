@@ -14,6 +14,7 @@ import {
 } from "../support/simulator-page";
 
 const session = chromiumAndServerForThisFile();
+const AGREEMENT = "jump_to_corpy_right";
 const open = (options = {}) => openSimulator(session.browser, session.url, options);
 
 describe("the host simulator's answer to the agreement call", () => {
@@ -44,10 +45,14 @@ describe("the host simulator's answer to the agreement call", () => {
 		await page.getByRole("radio", { name: choice, exact: true }).click();
 		await page.frameLocator("iframe").getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect.poll(() => logged(page, "host")).toContain(hostLine);
+		const tap = async () =>
+			(await crossed(page, "module → host")).map((t) => JSON.parse(String(t))).find((m) => m.method === AGREEMENT)?.id;
+		await expect.poll(tap).toEqual(expect.any(Number));
+		const id = await tap();
 		const replies = async () =>
-			(await crossed(page, "host → module")).map((t) => JSON.parse(String(t))).filter((m) => m.id === 2);
+			(await crossed(page, "host → module")).map((t) => JSON.parse(String(t))).filter((m) => m.id === id);
 		if (reply) {
-			await expect.poll(replies).toEqual([{ type: "reply", id: 2, ...reply }]);
+			await expect.poll(replies).toEqual([{ type: "reply", id, ...reply }]);
 		} else {
 			await page.waitForTimeout(300);
 			expect(await replies()).toEqual([]);

@@ -27,7 +27,7 @@ afterAll(async () => {
 	if (fixture) rmSync(fixture, { recursive: true, force: true });
 });
 
-type StandIn = { calls: Array<{ channel: string; method: string; args: unknown }>; reports: string[] };
+type StandIn = { calls: Array<{ id: number; channel: string; method: string; args: unknown }>; reports: string[] };
 const standIn = () =>
 	webkit.execute<StandIn>("return { calls: window.standIn.calls, reports: window.standIn.reports };");
 const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');
@@ -77,7 +77,7 @@ describe("in WebKit, over the iOS transport, opened from file://", () => {
 		const [underHeading, underEntry] = page.headingGap as [number, number];
 		expect(underHeading).toBeCloseTo(underEntry / 2, 0);
 		expect((await standIn()).calls).toEqual([
-			{ type: "call", id: 1, channel: "flutter_plugin", method: "listen", args: null },
+			{ type: "call", id: expect.any(Number), channel: "flutter_plugin", method: "listen", args: null },
 		]);
 	});
 
@@ -97,7 +97,7 @@ describe("in WebKit, over the iOS transport, opened from file://", () => {
 		const calls = (await poll(standIn, (s) => s.calls.length === 2)).calls;
 		expect(calls[1]).toEqual({
 			type: "call",
-			id: 2,
+			id: (calls[0]?.id ?? 0) + 1,
 			channel: "flutter_jump_to_corpy_right",
 			method: "jump_to_corpy_right",
 			args: null,
@@ -145,14 +145,57 @@ describe("in WebKit, against a host sending what it should not", () => {
 		expect(await versionLine()).toBe(before);
 	});
 
-	it("shows a 2,000-character name and still lets the reader reach the agreement links", async () => {
+	it("shows the start of a 2,000-character name and still lets the reader reach the agreement links", async () => {
 		await clearReports();
 		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
 		await webkit.execute("window.standIn.sendEvent(arguments[0]);", `${name},3.2.1`);
-		expect(await poll(versionLine, (l) => l.startsWith("Version 3.2.1"))).toBe(`Version 3.2.1  ${name}`);
+		const line = await poll(versionLine, (l) => l.startsWith("Version 3.2.1"));
+		expect(line.startsWith(`Version 3.2.1  ${name.slice(0, 180)}`) && line.endsWith("…")).toBe(true);
+		// Four lines of the clamp hold less than what is laid out, so the cut is never seen on a phone.
+		const [drawnLines, laidOutLines] = await webkit.execute<[number, number]>(`
+			const line = document.querySelector(".about-version");
+			const height = parseFloat(getComputedStyle(line).lineHeight);
+			return [line.clientHeight / height, line.scrollHeight / height];`);
+		expect(Math.round(drawnLines)).toBe(4);
+		expect(laidOutLines).toBeGreaterThan(4.5);
 		const calls = (await standIn()).calls.length;
 		await webkit.click(".agreement a:last-child");
 		expect((await poll(standIn, (s) => s.calls.length > calls)).calls.length).toBe(calls + 1);
+	});
+
+	// The worst texts within the size limit for WebKit's line breaking: each took seconds to minutes
+	// to lay out when the line was sized to its text and all of it was laid out.
+	const fullMessage = (unit: string) => {
+		const room = MAX_MESSAGE_LENGTH - JSON.stringify({ type: "event", channel: "flutter_plugin", data: "" }).length;
+		return unit.repeat(Math.floor(room / unit.length));
+	};
+	it.each([
+		["letters alternating left-to-right and right-to-left", fullMessage("a\u05D0")],
+		["a letter, a digit and an Arabic letter over and over", fullMessage("a1\u0628")],
+		["Arabic with vowel marks", fullMessage("\u0643\u064E\u0648\u0650\u064A\u0652\u0631\u064F\u0644 ")],
+		["one letter with thousands of combining marks", `a${fullMessage("\u0301").slice(1)}`],
+		["direction controls in bulk", fullMessage("\u202Ea\u202B\u05D0\u2067b\u2069\u202C\u202D")],
+	])("lays out %s as both name and version without blocking for long", async (_, text) => {
+		await webkit.execute("window.standIn.sendEvent(arguments[0]);", "Before,1");
+		await poll(versionLine, (l) => l === "Version 1  Before");
+		// A frame or two after the last render, so that this one is not held for the next frame.
+		await new Promise((r) => setTimeout(r, 200));
+		const blocked = await webkit.execute<number>(
+			`const line = document.querySelector(".about-version");
+			return new Promise((resolve) => {
+				const start = performance.now();
+				new MutationObserver((_, observer) => {
+					observer.disconnect();
+					line.getBoundingClientRect();
+					resolve(performance.now() - start);
+				}).observe(line, { subtree: true, childList: true, characterData: true });
+				window.quorvelReceive(JSON.stringify({ type: "event", channel: "flutter_plugin", data: arguments[0] }));
+			});`,
+			text,
+		);
+		expect(await versionLine()).toMatch(/^Version \S/);
+		// 3-26 ms here, the first right-to-left text the most; the whole text took seconds to minutes.
+		expect(blocked).toBeLessThan(250);
 	});
 
 	it.each([
