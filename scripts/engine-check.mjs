@@ -151,6 +151,12 @@ export const SAFE_MEMBERS = {
 	details: "the module's own field",
 };
 
+/** Properties an engine may lack with no harm to the page, and why. */
+export const SAFE_PROPERTIES = {
+	// Only a pointer shows it; where an engine has no cursor to set, the link is the same link.
+	cursor: "a pointer's look only",
+};
+
 function globalFeature(name) {
 	return at(`javascript.builtins.${name}`) ?? at(`api.${name}`) ?? at(`api.Window.${name}`);
 }
@@ -376,7 +382,7 @@ function declarationFaults(body, faults) {
 			.slice(colon + 1)
 			.replace(/!important\s*$/, "")
 			.trim();
-		if (!name || name.startsWith("--")) continue;
+		if (!name || name.startsWith("--") || Object.hasOwn(SAFE_PROPERTIES, name)) continue;
 		const prefix = bcd.css.properties[name] ? "" : (PREFIX.exec(name)?.[0] ?? "");
 		const base = name.slice(prefix.length);
 		const node = bcd.css.properties[base];

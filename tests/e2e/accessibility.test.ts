@@ -101,11 +101,20 @@ describe("accessibility", () => {
 		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
 		const reached = [];
 		for (const point of points) {
+			const calls = await agreementCalls(page);
 			await page.mouse.click(point.x, point.y);
 			// Every click lands on some element, so one is always logged.
 			await page.waitForFunction("window.clicks.length > 0");
-			const [click] = (await page.evaluate("window.clicks.splice(0)")) as { link: string | null; handled: boolean }[];
-			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
+			const [click] = (await page.evaluate("window.clicks.splice(0)")) as { link: string | null }[];
+			// A call is sent at once; a click that sent none has had the time to.
+			const handled = await expect
+				.poll(() => agreementCalls(page), { timeout: point.link ? 5000 : 200 })
+				.toBeGreaterThan(calls)
+				.then(
+					() => true,
+					() => false,
+				);
+			reached.push({ where: point.where, link: click?.link ?? null, handled });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
 		await page.context().close();

@@ -32,15 +32,23 @@ describe("in WebKit, the agreement links", () => {
 		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
 		const reached = [];
 		for (const point of points) {
+			const reports = await webkit.execute<number>("return window.reports;");
 			await webkit.clickAt(point.x, point.y);
-			// Every click lands on some element, so one is always logged.
-			let clicks: { link: string | null; handled: boolean }[] = [];
-			for (let i = 0; i < 50 && clicks.length === 0; i++) {
+			// Every click lands on some element, so one is always logged. With no host here, a call the
+			// module makes is answered "no handler" and reported; a click that made none has had the time to.
+			const clicks: { link: string | null }[] = [];
+			let handled = false;
+			for (let i = 0; i < 50 && (clicks.length === 0 || (point.link && !handled)); i++) {
 				if (i > 0) await new Promise((r) => setTimeout(r, 50));
-				clicks = await webkit.execute("return window.clicks.splice(0);");
+				clicks.push(...(await webkit.execute<{ link: string | null }[]>("return window.clicks.splice(0);")));
+				handled = (await webkit.execute<number>("return window.reports;")) > reports;
+			}
+			if (!point.link) {
+				await new Promise((r) => setTimeout(r, 200));
+				handled = (await webkit.execute<number>("return window.reports;")) > reports;
 			}
 			const [click] = clicks;
-			reached.push({ where: point.where, link: click?.link ?? null, handled: click?.handled ?? false });
+			reached.push({ where: point.where, link: click?.link ?? null, handled });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
 	});
