@@ -2,11 +2,11 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { SyntaxNode } from "./swift-syntax";
 
-const kotlinScript = fileURLToPath(new URL("parse-kotlin.mjs", import.meta.url));
+const kotlinScript = fileURLToPath(new URL("parse-tree.mjs", import.meta.url));
 
 /** The tree of a Kotlin file (or of `source`), parsed in a process of its own, as parseSwift does. */
 export function parseKotlin(file: string, source?: string): SyntaxNode {
-	const args = ["--liftoff-only", kotlinScript, source === undefined ? file : "-"];
+	const args = ["--liftoff-only", kotlinScript, "kotlin", source === undefined ? file : "-"];
 	return JSON.parse(execFileSync(process.execPath, args, { input: source, encoding: "utf8", maxBuffer: 1 << 28 }));
 }
 

@@ -14,12 +14,12 @@ export interface SyntaxNode {
 	children: SyntaxNode[];
 }
 
-const script = fileURLToPath(new URL("parse-swift.mjs", import.meta.url));
+const script = fileURLToPath(new URL("parse-tree.mjs", import.meta.url));
 
 /** The tree of a Swift file (or of `source`), parsed in a process of its own. */
 export function parseSwift(file: string, source?: string): SyntaxNode {
 	// Liftoff alone: optimising the 3 MB grammar would hold up each exit by seconds.
-	const args = ["--liftoff-only", script, source === undefined ? file : "-"];
+	const args = ["--liftoff-only", script, "swift", source === undefined ? file : "-"];
 	return JSON.parse(execFileSync(process.execPath, args, { input: source, encoding: "utf8", maxBuffer: 1 << 28 }));
 }
 
