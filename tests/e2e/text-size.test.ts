@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
-import { measureTextSizeLayout, PARTS, TEXT_SCALES } from "../support/text-size-layout";
+import { measureTextSizeLayout, PAGE_HOLDS, PARTS, TEXT_SCALES } from "../support/text-size-layout";
 
 const session = chromiumAndServerForThisFile();
 
@@ -34,16 +34,7 @@ describe.each(TEXT_SCALES)("in Chromium, with the reader's text at %sx", (textSc
 		const layout = await page.evaluate(measureTextSizeLayout, PARTS);
 		expect(layout.featureFontSize).toBe(Math.round(16 * textScale));
 		expect(layout.logos).toEqual([89, 89, 87, 28]);
-		expect(layout).toMatchObject({
-			horizontalOverflow: false,
-			clippedTexts: [],
-			versionLineCut: false,
-			overlaps: [],
-			outside: [],
-			movedWithList: [],
-			hiddenAtEnd: [],
-			linksHit: [true, true],
-		});
+		expect(layout).toMatchObject(PAGE_HOLDS);
 		expect(layout.listLines).toBeGreaterThanOrEqual(1.9);
 		expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
 		// Both links take a tap where they are, once the list has been scrolled to them.

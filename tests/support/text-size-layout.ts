@@ -96,3 +96,15 @@ export function measureTextSizeLayout(parts: string[]): TextSizeLayout {
 	});
 	return layout;
 }
+
+/** What a layout that holds measures: nothing cut, overlapping or out of reach, and both links taking a tap. */
+export const PAGE_HOLDS: Partial<TextSizeLayout> = {
+	horizontalOverflow: false,
+	clippedTexts: [],
+	versionLineCut: false,
+	overlaps: [],
+	outside: [],
+	movedWithList: [],
+	hiddenAtEnd: [],
+	linksHit: [true, true],
+};

@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { measureTextSizeLayout, PARTS, TEXT_SCALES, type TextSizeLayout } from "../support/text-size-layout";
+import {
+	measureTextSizeLayout,
+	PAGE_HOLDS,
+	PARTS,
+	TEXT_SCALES,
+	type TextSizeLayout,
+} from "../support/text-size-layout";
 import { WebKitSession } from "../support/webdriver";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
@@ -88,16 +94,7 @@ describe.each(TEXT_SCALES)("in WebKit, with the reader's Dynamic Type size at %s
 		if (textScale === 1) expect(layout.sizes).toEqual(["18px", "14px", "14px"]);
 		expect(layout.featureFontSize).toBeCloseTo(16 * textScale, 1);
 		expect(layout.logos).toEqual([89, 89, 87, 28]);
-		expect(layout).toMatchObject({
-			horizontalOverflow: false,
-			clippedTexts: [],
-			versionLineCut: false,
-			overlaps: [],
-			outside: [],
-			movedWithList: [],
-			hiddenAtEnd: [],
-			linksHit: [true, true],
-		});
+		expect(layout).toMatchObject(PAGE_HOLDS);
 		expect(layout.listLines).toBeGreaterThanOrEqual(1.9);
 		expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
 		// A reader scrolls to each link, then taps it.
