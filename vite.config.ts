@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
+import { firstFrameScript } from "./scripts/first-frame-script";
 
 const root = new URL(".", import.meta.url).pathname;
 
@@ -57,7 +58,7 @@ export const SHARED_BUILD: BuildEnvironmentOptions = {
 };
 
 export default defineConfig({
-	plugins: [aboutPage()],
+	plugins: [aboutPage(), firstFrameScript()],
 	build: {
 		...SHARED_BUILD,
 		outDir: "dist",
