@@ -85,7 +85,8 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     private func loadPage() {
-        webView.loadFileURL(location.page(route: route), allowingReadAccessTo: location.directory)
+        // App info set before the load is in the page's first frame.
+        webView.loadFileURL(location.page(route: route, appInfo: core.appInfo), allowingReadAccessTo: location.directory)
     }
 }
 
