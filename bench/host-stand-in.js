@@ -17,11 +17,20 @@
 			channel.port1.onmessage = () => then(performance.now());
 			channel.port2.postMessage(0);
 		});
-	// No frame is rendered while the page's markup or stylesheet still blocks it, so the first
-	// callback belongs to the first frame that paints the page: the one of first contentful paint.
-	requestAnimationFrame(() => {
-		probe.firstFrameShows = line()?.textContent === FIRST_LINE;
+	// The first frame that lays the line out paints it, and is the one of first contentful paint
+	// for a page whose markup holds it. A resize observer is told after that frame's layout and
+	// before its paint: what the line holds then is what that frame shows.
+	const made = new MutationObserver(() => {
+		const shown = line();
+		if (!shown) return;
+		made.disconnect();
+		const laidOut = new ResizeObserver(() => {
+			laidOut.disconnect();
+			probe.firstFrameShows = shown.textContent === FIRST_LINE;
+		});
+		laidOut.observe(shown);
 	});
+	made.observe(document, { subtree: true, childList: true });
 
 	window.quorvelHost = {
 		postMessage(text) {
