@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
 import { BUILD_TARGETS } from "./scripts/engine-minimums.mjs";
+import { firstFrameScript } from "./scripts/first-frame-script";
 
 const root = new URL(".", import.meta.url).pathname;
 
@@ -58,7 +59,7 @@ export const SHARED_BUILD: BuildEnvironmentOptions = {
 };
 
 export default defineConfig({
-	plugins: [aboutPage()],
+	plugins: [aboutPage(), firstFrameScript()],
 	build: {
 		...SHARED_BUILD,
 		outDir: "dist",

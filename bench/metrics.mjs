@@ -12,6 +12,7 @@ export const METRICS = [
 	["styleMs", "style until then (ms)", (r) => r.styleMs],
 	["firstEventMs", "host event to DOM, first (ms)", (r) => r.firstEventMs],
 	["steadyEventMs", "host event to DOM, steady, trimmed mean (ms)", (r) => r.steadyEventMs],
+	["steadyPaintMs", "host event to painted frame, steady (ms)", (r) => r.steadyPaintMs],
 	["burstMs", BURST_LABEL, (r) => r.burst?.ms],
 	["burstRenders", "  renders for the burst", (r) => r.burst?.renders],
 	["burstFrames", "  frames during the burst", (r) => r.burst?.frames],
@@ -30,6 +31,8 @@ export const METRICS = [
 export function ratiosFor(names, compared = []) {
 	const pairs = [
 		["module", "floor"],
+		["native", "floor"],
+		["native", "module"],
 		["module", "static"],
 		["module", "react-ssr"],
 		["module", "react"],
@@ -42,6 +45,10 @@ export function ratiosFor(names, compared = []) {
 	return pairs.filter(([a, b]) => names.includes(a) && names.includes(b));
 }
 
+/**
+ * Each goal is a ratio of medians that must stay at most `atMost`, or for `page` the share of
+ * samples whose first painted frame already shows the host's value, at least `atLeast`.
+ */
 export const GOALS = [
 	{ label: "first contentful paint, module/floor", metric: "fcp", ratio: "module/floor", atMost: 1.03 },
 	{
@@ -51,7 +58,21 @@ export const GOALS = [
 		atMost: 1.05,
 		withinFrame: 0.9,
 	},
-	{ label: "host event to DOM, steady, module/static", metric: "steadyEventMs", ratio: "module/static", atMost: 1.5 },
+	{ label: "native: first painted frame shows the host value", page: "native", atLeast: 0.95 },
+	{ label: "native: first host value on screen, native/floor", metric: "painted", ratio: "native/floor", atMost: 1 },
+	{ label: "native: first contentful paint, native/floor", metric: "fcp", ratio: "native/floor", atMost: 1.03 },
+	{ label: "native: script until then, native/module", metric: "scriptMs", ratio: "native/module", atMost: 1 },
+	{
+		label: "host event to painted frame, steady, module/static",
+		metric: "steadyPaintMs",
+		ratio: "module/static",
+		atMost: 1.05,
+	},
 	// Checked only when the run compares a build named "before": BENCH_COMPARE=before=<its dist folder>.
 	{ label: "script until then, module/before", metric: "scriptMs", ratio: "module/before", atMost: 0.5 },
 ];
+
+/** The share of a page's samples whose first painted frame already showed the host's value. */
+export function firstFrameShare(samples) {
+	return samples.length === 0 ? Number.NaN : samples.filter((r) => r.firstFrameShows).length / samples.length;
+}

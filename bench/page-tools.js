@@ -33,6 +33,31 @@
 		return out;
 	};
 
+	/**
+	 * Host event to the end of the frame that paints it, one event per frame, each sent just
+	 * after a frame as a bridge's task lands at any time: what a user sees of an event.
+	 */
+	probe.eventToPaint = async (count) => {
+		const out = [];
+		for (let i = 0; i < count; i++) {
+			await nextFrame();
+			const expected = `Version ${i}.0  Painted`;
+			const shown = whenLine((t) => t === expected);
+			const start = performance.now();
+			probe.sendEvent(`Painted,${i}.0`);
+			await shown;
+			await new Promise((resolve) =>
+				requestAnimationFrame(() => {
+					const channel = new MessageChannel();
+					channel.port1.onmessage = resolve;
+					channel.port2.postMessage(0);
+				}),
+			);
+			out.push(performance.now() - start);
+		}
+		return out;
+	};
+
 	/** A burst of events, each its own task as a bridge delivers them. */
 	probe.burst = async (count) => {
 		await nextFrame();

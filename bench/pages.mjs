@@ -31,6 +31,8 @@ export const PAGES = [
 	{ name: "floor", path: "bench/floor/", interactive: false },
 	{ name: "static", path: "bench/static/", interactive: false },
 	{ name: "module", path: "module/", interactive: true },
+	// As the native hosts load it: the app info they hold at load in the address's fragment.
+	{ name: "native", path: "module/?route=route1#appinfo=Quorvel%2C3.2.1", interactive: true },
 	{ name: "react-ssr", path: "bench/react-prerendered/", interactive: true },
 	{ name: "react", path: "bench/react/", interactive: true },
 ];

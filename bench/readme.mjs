@@ -13,6 +13,7 @@ const ROWS = [
 	"scriptMs",
 	"layoutMs",
 	"steadyEventMs",
+	"steadyPaintMs",
 	"burstMs",
 	"burstRenders",
 	"tapToCallMs",
@@ -52,14 +53,22 @@ export function figures(run) {
 		}),
 	]);
 	lines.push("", ...table(["ratio of medians [95% interval]", ...pairs], ratios));
+	if (run.firstFrame) {
+		const share = (n) => `${(run.firstFrame[n] * 100).toFixed(0)}% (of ${run.samples})`;
+		lines.push(
+			"",
+			...table(["first painted frame shows the host value", ...names], [["samples", ...names.map(share)]]),
+		);
+	}
 	const goals = run.goals.map((g) => {
+		if (g.page) return [g.label, `at least ${g.atLeast * 100}%`, `${(g.value * 100).toFixed(0)}% of samples`, g.met];
 		const frame = g.withinFrame
 			? `; within one frame of the floor in ${(g.withinFrameShare * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
 			: "";
-		return [g.label, String(g.atMost), `${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame}`, g.met];
+		return [g.label, `at most ${g.atMost}`, `${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame}`, g.met];
 	});
 	const met = "met (yes: the whole interval; median only: not the interval)";
-	lines.push("", ...table(["goal", "at most", "this run [95% interval]", met], goals));
+	lines.push("", ...table(["goal", "bound", "this run [95% interval]", met], goals));
 	return lines.join("\n");
 }
 

@@ -10,7 +10,7 @@ import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
-import { GOALS, METRICS, ratiosFor } from "./metrics.mjs";
+import { firstFrameShare, GOALS, METRICS, ratiosFor } from "./metrics.mjs";
 import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 import { progress } from "./progress.mjs";
 import { updateReadme } from "./readme.mjs";
@@ -119,6 +119,7 @@ async function sample(variant, withHeap) {
 			}),
 			dom: window.__probe.domAt,
 			painted: window.__probe.paintedAt,
+			firstFrameShows: window.__probe.firstFrameShows === true,
 			afterListen: window.__probe.paintedAt - window.__probe.listenAt,
 		}));
 		const result = {
@@ -134,6 +135,7 @@ async function sample(variant, withHeap) {
 		const latencies = await page.evaluate(() => window.__probe.eventToDom(21));
 		result.firstEventMs = latencies[0];
 		result.steadyEventMs = trimmedMean(latencies.slice(1));
+		result.steadyPaintMs = trimmedMean((await page.evaluate(() => window.__probe.eventToPaint(21))).slice(1));
 		if (variant.interactive) {
 			result.burst = await page.evaluate((n) => window.__probe.burst(n), BURST_EVENTS);
 			const before = await page.evaluate(() => window.__probe.calls.length);
@@ -201,7 +203,11 @@ async function calibratedSample(variant, withHeap, log, failed) {
 
 const fmt = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
 
-try {
+// The samples of a run are kept here before they are summed up: BENCH_SAMPLES_FROM=<this file> sums
+// them up again (after a change to the summary, say) without loading a page.
+const SAMPLES_FILE = new URL("../build/bench-samples.json", import.meta.url);
+
+async function sampleAll() {
 	const started = Date.now();
 	const load = [loadavg()[0]];
 	const discarded = [];
@@ -232,6 +238,16 @@ try {
 		}
 		load.push(loadavg()[0]);
 	}
+	const taken = { minutes: (Date.now() - started) / 60_000, load, discarded, failed, runs };
+	mkdirSync(new URL(".", SAMPLES_FILE), { recursive: true });
+	writeFileSync(SAMPLES_FILE, JSON.stringify(taken));
+	return taken;
+}
+
+try {
+	const { minutes, load, discarded, failed, runs } = process.env.BENCH_SAMPLES_FROM
+		? JSON.parse(readFileSync(process.env.BENCH_SAMPLES_FROM, "utf8"))
+		: await sampleAll();
 
 	const names = VARIANTS.map((v) => v.name);
 	const RATIOS = ratiosFor(
@@ -256,8 +272,13 @@ try {
 	}
 	const painted = (n) => runs[n].map((r) => r.painted);
 	const withinFrame = shareWithin(painted("module"), painted("floor"), 1000 / 60);
+	const firstFrame = Object.fromEntries(names.map((n) => [n, firstFrameShare(runs[n])]));
+	const shareGoals = GOALS.filter((goal) => goal.page && names.includes(goal.page)).map((goal) => {
+		const value = firstFrame[goal.page];
+		return { ...goal, value, met: value >= goal.atLeast ? "yes" : "no" };
+	});
 	// A goal is checked when both its pages ran; without a ratio it reads as not met.
-	const goals = GOALS.filter((goal) => RATIOS.some(([a, b]) => `${a}/${b}` === goal.ratio)).map((goal) => {
+	const ratioGoals = GOALS.filter((goal) => RATIOS.some(([a, b]) => `${a}/${b}` === goal.ratio)).map((goal) => {
 		const q = ratios[goal.metric]?.[goal.ratio];
 		const extra = goal.withinFrame ? withinFrame : undefined;
 		// Met when the whole interval is within the goal; the median alone within it is said as such.
@@ -266,6 +287,7 @@ try {
 			q === undefined || !frameOk || q.value > goal.atMost ? "no" : q.high <= goal.atMost ? "yes" : "median only";
 		return { ...goal, value: q?.value, low: q?.low, high: q?.high, withinFrameShare: extra, met };
 	});
+	const goals = GOALS.map((goal) => [...shareGoals, ...ratioGoals].find((g) => g.label === goal.label)).filter(Boolean);
 	const rejected = Object.values(runs)
 		.flat()
 		.filter((r) => !inBand(r)).length;
@@ -278,9 +300,9 @@ try {
 	if (rejected > 0)
 		warnings.push(`${rejected} samples kept after ${RETRIES} retries with calibration still outside the band`);
 	if (Math.max(...load) > 4) warnings.push(`machine busy: 1-minute load average up to ${Math.max(...load).toFixed(1)}`);
-	const minutes = (Date.now() - started) / 60_000;
+	const rounds = runs[VARIANTS[0].name].length;
 
-	const conditions = `${SAMPLES} interleaved rounds, ${HEAP_SAMPLES} with heap blocks; CPU throttled ${THROTTLE}x; 390x844 @3x; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}; ${minutes.toFixed(1)} min`;
+	const conditions = `${rounds} interleaved rounds, ${HEAP_SAMPLES} with heap blocks; CPU throttled ${THROTTLE}x; 390x844 @3x; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}; ${minutes.toFixed(1)} min`;
 	console.log(`\n${conditions}`);
 	console.log(`${"metric".padEnd(44)}${names.map((n) => n.padStart(22)).join("")}`);
 	for (const [key, label] of METRICS) {
@@ -303,7 +325,16 @@ try {
 		console.log(`${label.padEnd(44)}${cells.join("")}`);
 	}
 	console.log("(+ higher, - lower: the interval excludes 1; otherwise no difference is shown)\n");
+	console.log(
+		`first painted frame shows the host value: ${names.map((n) => `${n} ${(firstFrame[n] * 100).toFixed(0)}%`).join(", ")}\n`,
+	);
 	for (const g of goals) {
+		if (g.page) {
+			console.log(
+				`goal ${g.label}: ${(g.value * 100).toFixed(0)}% of samples, at least ${g.atLeast * 100}%: met ${g.met}`,
+			);
+			continue;
+		}
 		const frame = g.withinFrame
 			? `, within one frame in ${(g.withinFrameShare * 100).toFixed(0)}% (goal ${g.withinFrame * 100}%)`
 			: "";
@@ -315,7 +346,7 @@ try {
 
 	const out = {
 		date: new Date().toISOString(),
-		samples: SAMPLES,
+		samples: rounds,
 		heapSamples: HEAP_SAMPLES,
 		throttle: THROTTLE,
 		throttleBand: THROTTLE_BAND,
@@ -330,6 +361,7 @@ try {
 		summary,
 		ratioPairs: RATIOS,
 		ratios,
+		firstFrame,
 		goals,
 		runs,
 	};

@@ -1,11 +1,14 @@
 import { Component, type ComponentChild } from "preact";
 import { AboutView } from "./AboutView";
 import { AppShell, type Theme } from "./AppShell";
+import { readAppInfoFragment } from "./app-info-address";
 import {
 	connectHost,
 	describe,
 	EventChannel,
+	HostChannelError,
 	initialRouteName,
+	report,
 	selectTransport,
 	type Transport,
 } from "./host-interface";
@@ -32,9 +35,23 @@ export function main(options: StartOptions = {}): void {
 	connectHost(options.transport ?? selectTransport(window));
 	eventChannel = new EventChannel(APP_INFO_CHANNEL);
 	const route = initialRouteName(window.location);
+	_adoptAppInfoFromAddress(window.location);
 	const root = _widgetForRoute(route);
 	renderAtMostOncePerFrame();
 	runApp(root, options.container ?? document.getElementById("app") ?? document.body);
+}
+
+// A native host that knows the app info at load hands it over in the page's address; the page's
+// inline script has already written it into the prerendered line, and the first render keeps it.
+function _adoptAppInfoFromAddress(location: Location): void {
+	const info = readAppInfoFragment(location.hash);
+	if (!info) return;
+	if ("problem" in info) {
+		report(new HostChannelError(APP_INFO_CHANNEL, undefined, `the app info in the page address ${info.problem}`));
+		return;
+	}
+	name = info.name;
+	version = info.version;
 }
 
 // Every route shows the About page.

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { SHOWN_APP_INFO_LENGTH, shownAppInfo } from "./shown-app-info";
+import { shownAppInfo } from "./shown-app-info";
+
+// What the version line lays out at most, in UTF-16 code units.
+const SHOWN_LENGTH = 200;
 
 const x = (n: number) => "x".repeat(n);
 const y = (n: number) => "y".repeat(n);
@@ -15,6 +18,6 @@ describe("what the version line shows of the app info", () => {
 	])("%s", (_, version, name, shownVersion, shownName) => {
 		const shown = shownAppInfo(version, name);
 		expect(shown).toEqual({ version: shownVersion, name: shownName });
-		expect(shown.version.length + shown.name.length).toBeLessThanOrEqual(SHOWN_APP_INFO_LENGTH + 1);
+		expect(shown.version.length + shown.name.length).toBeLessThanOrEqual(SHOWN_LENGTH + 1);
 	});
 });

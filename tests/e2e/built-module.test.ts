@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -264,10 +265,13 @@ describe("loading and locking down", () => {
 		await page.close();
 	});
 
-	it("ships no inline script or style", () => {
+	it("ships no inline style, and one inline script that its policy names by hash", () => {
 		const html = readFileSync(join(dist, "index.html"), "utf8");
-		expect(html.match(/<script\b[^>]*>/g)).toEqual(['<script defer src="about.js">']);
+		expect(html.match(/<script\b[^>]*>/g)).toEqual(["<script>", '<script defer src="about.js">']);
 		expect(html).not.toMatch(/<style|\sstyle=|\son[a-z]+=/i);
+		const inline = /<script>(.*?)<\/script>/s.exec(html)?.[1] ?? "";
+		const hash = createHash("sha256").update(inline, "utf8").digest("base64");
+		expect(/script-src ([^;]*);/.exec(html)?.[1]).toBe(`'self' 'sha256-${hash}'`);
 	});
 
 	it("holds its content security policy while the page works", async () => {

@@ -44,6 +44,23 @@ final class ModuleLocationTests: XCTestCase {
         XCTAssertEqual(location.page(route: "a b").query, "route=a%20b")
     }
 
+    func testAppInfoKnownAtLoadIsThePercentEncodedFragment() throws {
+        let location = try ModuleLocation(root.appendingPathComponent("quorvel-about"))
+        let table: [(String, String?, String?)] = [
+            ("none yet", nil, nil),
+            ("name and version", "QuorvelCRM,3.2.1", "appinfo=QuorvelCRM%2C3.2.1"),
+            ("spaces, markup and non-ASCII", "应用 <b>,1.0#x", "appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2C1.0%23x"),
+            ("the empty text", "", "appinfo="),
+            ("over the limit", String(repeating: "a", count: ModuleLocation.maxAppInfo + 1), nil),
+        ]
+        for (why, appInfo, fragment) in table {
+            let url = location.page(route: "route1", appInfo: appInfo)
+            XCTAssertEqual(URLComponents(url: url, resolvingAgainstBaseURL: false)?.percentEncodedFragment, fragment, why)
+            XCTAssertEqual(url.query, "route=route1", why)
+            XCTAssertTrue(location.contains(url), why)
+        }
+    }
+
     func testAFolderWithNoModuleIsAClearError() {
         let empty = root.appendingPathComponent("empty")
         XCTAssertThrowsError(try ModuleLocation(empty)) { error in

@@ -7,7 +7,8 @@ import Foundation
 /// thread, the main one, where WKWebView calls back.
 public final class AboutHostCore {
     private let agreement: AgreementHandler
-    private var appInfo: String?
+    /// The app info as the page's events carry it, `name,version`; nil until `setAppInfo`.
+    public private(set) var appInfo: String?
     private var listener: PageLink?
     private var opening: Opening?
     private var closed = false

@@ -39,10 +39,21 @@ struct ModuleLocation {
         return url.standardizedFileURL.path.hasPrefix(inside)
     }
 
-    /// The page's URL with `route` as its query.
-    func page(route: String) -> URL {
+    /// The page's longest app info, as the module takes it: the limit of one host message.
+    static let maxAppInfo = 4096
+    // Only the unreserved characters stay as they are: the page reads the fragment as percent-encoded UTF-8.
+    private static let unreserved = CharacterSet(
+        charactersIn: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~")
+
+    /// The page's URL with `route` as its query. App info known at load, `name,version`, goes in
+    /// the fragment, percent-encoded, so the page's first frame shows it; over the limit it is left out.
+    func page(route: String, appInfo: String? = nil) -> URL {
         guard var components = URLComponents(url: page, resolvingAgainstBaseURL: false) else { return page }
         components.queryItems = [URLQueryItem(name: "route", value: route)]
+        if let appInfo = appInfo, appInfo.utf16.count <= Self.maxAppInfo,
+           let encoded = appInfo.addingPercentEncoding(withAllowedCharacters: Self.unreserved) {
+            components.percentEncodedFragment = "appinfo=\(encoded)"
+        }
         return components.url ?? page
     }
 }

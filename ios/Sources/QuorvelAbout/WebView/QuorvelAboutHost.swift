@@ -148,7 +148,9 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     private func loadPage() {
-        pageLoad = webView.loadFileURL(location.page(route: route), allowingReadAccessTo: location.directory)
+        // App info set before the load is in the page's first frame.
+        pageLoad = webView.loadFileURL(
+            location.page(route: route, appInfo: core.appInfo), allowingReadAccessTo: location.directory)
     }
 
     private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {

@@ -108,13 +108,25 @@ class QuorvelAboutHostTest {
         Page(web).post(listen)
         assertTrue(host.load("route2"))
         assertSame(web, shown(host))
-        assertEquals(listOf(page, "$origin/assets/quorvel-about/index.html?route=route2"), Recorded.loads)
+        val info = "#appinfo=QuorvelCRM%2C3.2.1"
+        assertEquals(listOf(page + info, "$origin/assets/quorvel-about/index.html?route=route2$info"), Recorded.loads)
         assertEquals(listOf("quorvelHost"), Recorded.listeners[web]?.keys?.toList())
         val reloaded = Page(web)
         reloaded.post(listen)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), reloaded.sent)
         assertEquals(listOf(Color.WHITE, Color.WHITE), listOf(Recorded.backgrounds[host.view], Recorded.backgrounds[web]))
         assertFalse(web.settings.allowFileAccess)
+    }
+
+    @Test
+    fun appInfoKnownAtLoadIsInThePagesFragmentAsTheModuleDecodesIt() {
+        val host = host()
+        host.load()
+        host.setAppInfo("应用 <b>+", "1.0#x")
+        host.load()
+        host.setAppInfo("a".repeat(ModuleAddress.MAX_APP_INFO), "1")
+        host.load()
+        assertEquals(listOf(page, "$page#appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2B%2C1.0%23x", page), Recorded.loads)
     }
 
     @Test
@@ -155,7 +167,7 @@ class QuorvelAboutHostTest {
         assertTrue(first in Recorded.destroyed)
         val second = shown(host)
         assertNotSame(first, second)
-        assertEquals(listOf(page, page), Recorded.loads)
+        assertEquals(listOf("$page#appinfo=QuorvelCRM%2C3.2.1", "$page#appinfo=QuorvelCRM%2C3.2.1"), Recorded.loads)
         val fresh = Page(second)
         fresh.post(listen)
         host.setAppInfo("QuorvelCRM", "3.2.2")

@@ -11,7 +11,19 @@ internal object ModuleAddress {
     /** Written beside the module's folder by the build: the policy of its page, as one line. */
     const val POLICY_ASSET = "$FOLDER-content-security-policy.txt"
 
-    fun pageUrl(route: String): String = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}"
+    /** The page's longest app info, as the module takes it: the limit of one host message. */
+    const val MAX_APP_INFO = 4096
+
+    /**
+     * The page with the route name [route]. App info known at load, `name,version`, goes in the
+     * fragment, percent-encoded, so the page's first frame shows it; over the limit it is left out.
+     */
+    fun pageUrl(route: String, appInfo: String? = null): String {
+        val page = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}"
+        if (appInfo == null || appInfo.length > MAX_APP_INFO) return page
+        // Form encoding writes a space as "+", which a fragment keeps as it is.
+        return "$page#appinfo=${URLEncoder.encode(appInfo, "UTF-8").replace("+", "%20")}"
+    }
 
     /** WebView gives a sender's origin as scheme and host, with no path. */
     fun isModuleOrigin(origin: String): Boolean = origin == ORIGIN

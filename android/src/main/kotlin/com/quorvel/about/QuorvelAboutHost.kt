@@ -67,6 +67,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
      * nothing, when this device's WebView cannot carry the module's messages or is older than
      * the page needs, when the page is missing from the app's assets, or after [destroy].
+     * App info set before it is in the page's first frame.
      */
     fun load(route: String = "route1"): Boolean {
         requireUiThread("load")
@@ -74,7 +75,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         val web = webView ?: newWebView() ?: return false
         this.route = route
         core.pageGone()
-        web.loadUrl(ModuleAddress.pageUrl(route))
+        web.loadUrl(ModuleAddress.pageUrl(route, core.appInfo))
         return true
     }
 

@@ -8,7 +8,9 @@ package com.quorvel.about.core
  * thread, the one the WebView calls back on.
  */
 class AboutHostCore(private val agreement: AgreementHandler) {
-    private var appInfo: String? = null
+    /** The app info as the page's events carry it, `name,version`; null until [setAppInfo]. */
+    var appInfo: String? = null
+        private set
     private var listener: PageLink? = null
     private var opening: Opening? = null
     private var closed = false

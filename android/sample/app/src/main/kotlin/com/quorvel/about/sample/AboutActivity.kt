@@ -35,8 +35,8 @@ class AboutActivity : ComponentActivity() {
         about.onModuleError = { report -> Log.w("AboutActivity", report) } // to your crash reporting, as non-fatal
         keepClearOfSystemBars(about.view)
         setContentView(about.view)
+        about.setAppInfo("QuorvelCRM", appVersion()) // before load(): the first frame shows it
         if (!about.load()) showOwnAboutScreen() // the log says why
-        about.setAppInfo("QuorvelCRM", appVersion())
     }
 
     override fun onDestroy() {

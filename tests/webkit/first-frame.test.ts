@@ -1,0 +1,78 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebKitSession } from "../support/webdriver";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+let fixture: string;
+let webkit: WebKitSession;
+
+// The built module as an iOS app bundles it, with the WKWebView bridge stand-in and the first-frame
+// probe loaded before everything that could write the version line.
+beforeAll(async () => {
+	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-first-frame-"));
+	cpSync(dist, fixture, { recursive: true });
+	for (const [from, name] of [
+		["ios-stand-in.js", "ios-stand-in.js"],
+		["../support/first-frame-probe.js", "first-frame-probe.js"],
+	] as const) {
+		cpSync(fileURLToPath(new URL(from, import.meta.url)), join(fixture, name));
+	}
+	const html = readFileSync(join(fixture, "index.html"), "utf8");
+	const withProbe = html.replace(
+		"<script>",
+		'<script src="first-frame-probe.js"></script><script src="ios-stand-in.js"></script>$&',
+	);
+	if (withProbe === html) throw new Error("the page's inline script was not found");
+	writeFileSync(join(fixture, "index.html"), withProbe);
+	// The same page without the module's script: what the markup and the inline script paint alone.
+	const inlineOnly = withProbe.replace('<script defer src="about.js"></script>', "");
+	if (inlineOnly === withProbe) throw new Error("the module's script tag was not found");
+	writeFileSync(join(fixture, "inline-only.html"), inlineOnly);
+	webkit = await WebKitSession.start();
+	await webkit.setWindowSize(390, 844);
+});
+afterAll(async () => {
+	await webkit?.quit();
+	if (fixture) rmSync(fixture, { recursive: true, force: true });
+});
+
+async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+	let value = await read();
+	for (let i = 0; i < 50 && !test(value); i++) {
+		await new Promise((r) => setTimeout(r, 100));
+		value = await read();
+	}
+	return value;
+}
+
+const firstFrameLine = () => webkit.execute<string | null>("return window.firstFrame.line ?? null;");
+const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');
+const listening = () => webkit.execute<number>("return window.standIn.calls.length;");
+
+describe("the first painted frame, in WebKit over the iOS transport", () => {
+	it("shows the app info the iOS host put in the address, and later events still update it", async () => {
+		await webkit.navigate(`file://${fixture}/index.html?route=native#appinfo=QuorvelCRM%2C3.2.1`);
+		expect(await poll(firstFrameLine, (l) => l !== null)).toBe("Version 3.2.1  QuorvelCRM");
+		expect(await poll(listening, (n) => n === 1)).toBe(1);
+		expect(await versionLine()).toBe("Version 3.2.1  QuorvelCRM");
+		await webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.3.0");
+		expect(await poll(versionLine, (l) => l.includes("3.3.0"))).toBe("Version 3.3.0  QuorvelCRM");
+		expect(await webkit.execute("return window.standIn.reports;")).toEqual([]);
+	});
+
+	it("shows it before the module's script runs, from the page's inline script alone", async () => {
+		await webkit.navigate(`file://${fixture}/inline-only.html?route=native#appinfo=QuorvelCRM%2C3.2.1`);
+		expect(await poll(firstFrameLine, (l) => l !== null)).toBe("Version 3.2.1  QuorvelCRM");
+	});
+
+	it("starts from Version and two spaces for a host that sends only events", async () => {
+		await webkit.navigate(`file://${fixture}/index.html?route=events`);
+		expect(await poll(firstFrameLine, (l) => l !== null)).toBe("Version   ");
+		await poll(listening, (n) => n === 1);
+		await webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.2.1");
+		expect(await poll(versionLine, (l) => l.includes("3.2.1"))).toBe("Version 3.2.1  QuorvelCRM");
+	});
+});
