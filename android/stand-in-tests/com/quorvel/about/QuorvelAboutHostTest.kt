@@ -124,9 +124,12 @@ class QuorvelAboutHostTest {
         host.load()
         host.setAppInfo("应用 <b>+", "1.0#x")
         host.load()
-        host.setAppInfo("a".repeat(ModuleAddress.MAX_APP_INFO), "1")
+        // App info the page would refuse is refused up front, and the last stays in the address.
+        assertFailsWith<IllegalArgumentException> { host.setAppInfo("a".repeat(ModuleAddress.MAX_APP_INFO), "1") }
         host.load()
-        assertEquals(listOf(page, "$page#appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2B%2C1.0%23x", page), Recorded.loads)
+        val fragment = "#appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2B%2C1.0%23x"
+        assertEquals(listOf(page, "$page$fragment", "$page$fragment"), Recorded.loads)
+        assertEquals(page, ModuleAddress.pageUrl("route1", "a".repeat(ModuleAddress.MAX_APP_INFO + 1)))
     }
 
     @Test
