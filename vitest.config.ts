@@ -48,8 +48,10 @@ export default defineConfig({
 					name: "ios",
 					include: ["tests/ios/**/*.test.ts"],
 					environment: "node",
-					// Each Swift file is parsed in a process of its own, which a busy machine slows.
+					// Each Swift or Kotlin file is parsed in a process of its own, which a busy machine slows,
+					// in tests and in the hooks that parse a whole core up front.
 					testTimeout: 60_000,
+					hookTimeout: 120_000,
 				},
 			},
 			{
