@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
 import { BUILD_TARGETS } from "./scripts/engine-minimums.mjs";
-import { firstFrameScript } from "./scripts/first-frame-script";
+import { firstFrameScript } from "./scripts/first-frame-script.ts";
 
 const root = new URL(".", import.meta.url).pathname;
 

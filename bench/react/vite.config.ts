@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin, runnerImport } from "vite";
-import { SHARED_BUILD, stylesheetsAsNothing } from "../../vite.config";
+import { SHARED_BUILD, stylesheetsAsNothing } from "../../vite.config.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 const jsx = { jsx: { runtime: "automatic", importSource: "react" } } as const;

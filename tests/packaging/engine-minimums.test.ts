@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { inlineCode, moduleFaults, scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
 import { MINIMUM_ENGINES } from "../../scripts/engine-minimums.mjs";
-import { SHARED_BUILD } from "../../vite.config";
+import { SHARED_BUILD } from "../../vite.config.ts";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
