@@ -1,24 +1,18 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_MESSAGE_LENGTH } from "../../src/host-interface/codec";
+import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
 import { WebKitSession } from "../support/webdriver";
 
-const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 let fixture: string;
 let webkit: WebKitSession;
 
 // The built module as an iOS app bundles it, plus a stand-in for WKWebView's bridge that runs first.
 beforeAll(async () => {
 	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-"));
-	cpSync(dist, fixture, { recursive: true });
-	cpSync(fileURLToPath(new URL("ios-stand-in.js", import.meta.url)), join(fixture, "ios-stand-in.js"));
-	const html = readFileSync(join(fixture, "index.html"), "utf8");
-	const withStandIn = html.replace('<script defer src="about.js">', '<script src="ios-stand-in.js"></script>$&');
-	if (withStandIn === html) throw new Error("the page's script tag was not found");
-	writeFileSync(join(fixture, "index.html"), withStandIn);
+	bundleModule(fixture, [IOS_STAND_IN]);
 	webkit = await WebKitSession.start();
 	await webkit.setWindowSize(390, 844);
 });
@@ -31,15 +25,6 @@ type StandIn = { calls: Array<{ id: number; channel: string; method: string; arg
 const standIn = () =>
 	webkit.execute<StandIn>("return { calls: window.standIn.calls, reports: window.standIn.reports };");
 const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');
-
-async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
-	let value = await read();
-	for (let i = 0; i < 50 && !test(value); i++) {
-		await new Promise((r) => setTimeout(r, 100));
-		value = await read();
-	}
-	return value;
-}
 
 describe("in WebKit, over the iOS transport, opened from file://", () => {
 	it("draws the page with its texts, sizes and colours", async () => {

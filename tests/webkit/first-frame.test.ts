@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
 import { WebKitSession } from "../support/webdriver";
 
-const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 let fixture: string;
 let webkit: WebKitSession;
 
@@ -13,20 +12,8 @@ let webkit: WebKitSession;
 // probe loaded before everything that could write the version line.
 beforeAll(async () => {
 	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-first-frame-"));
-	cpSync(dist, fixture, { recursive: true });
-	for (const [from, name] of [
-		["ios-stand-in.js", "ios-stand-in.js"],
-		["../support/first-frame-probe.js", "first-frame-probe.js"],
-	] as const) {
-		cpSync(fileURLToPath(new URL(from, import.meta.url)), join(fixture, name));
-	}
-	const html = readFileSync(join(fixture, "index.html"), "utf8");
-	const withProbe = html.replace(
-		"<script>",
-		'<script src="first-frame-probe.js"></script><script src="ios-stand-in.js"></script>$&',
-	);
-	if (withProbe === html) throw new Error("the page's inline script was not found");
-	writeFileSync(join(fixture, "index.html"), withProbe);
+	const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
+	const withProbe = bundleModule(fixture, [["first-frame-probe.js", probe], IOS_STAND_IN], "<script>");
 	// The same page without the module's script: what the markup and the inline script paint alone.
 	const inlineOnly = withProbe.replace('<script defer src="about.js"></script>', "");
 	if (inlineOnly === withProbe) throw new Error("the module's script tag was not found");
@@ -38,15 +25,6 @@ afterAll(async () => {
 	await webkit?.quit();
 	if (fixture) rmSync(fixture, { recursive: true, force: true });
 });
-
-async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
-	let value = await read();
-	for (let i = 0; i < 50 && !test(value); i++) {
-		await new Promise((r) => setTimeout(r, 100));
-		value = await read();
-	}
-	return value;
-}
 
 const firstFrameLine = () => webkit.execute<string | null>("return window.firstFrame.line ?? null;");
 const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');

@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
 import { WebKitSession } from "../support/webdriver";
 
-const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 let fixture: string;
 let webkit: WebKitSession;
 
@@ -24,20 +23,9 @@ function reportScript(): string {
 // user script, all before the module's own script, as WKWebView runs a document-start user script.
 beforeAll(async () => {
 	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-report-"));
-	cpSync(dist, fixture, { recursive: true });
-	cpSync(fileURLToPath(new URL("ios-stand-in.js", import.meta.url)), join(fixture, "ios-stand-in.js"));
-	writeFileSync(
-		join(fixture, "report-handler.js"),
-		"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };",
-	);
-	writeFileSync(join(fixture, "report-script.js"), reportScript());
-	const html = readFileSync(join(fixture, "index.html"), "utf8");
-	const scripts = ["ios-stand-in.js", "report-handler.js", "report-script.js"].map(
-		(s) => `<script src="${s}"></script>`,
-	);
-	const withHost = html.replace('<script defer src="about.js">', `${scripts.join("")}$&`);
-	if (withHost === html) throw new Error("the page's script tag was not found");
-	writeFileSync(join(fixture, "index.html"), withHost);
+	const handler =
+		"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };";
+	bundleModule(fixture, [IOS_STAND_IN, ["report-handler.js", handler], ["report-script.js", reportScript()]]);
 	webkit = await WebKitSession.start();
 	await webkit.navigate(`file://${fixture}/index.html?route=route1`);
 });
@@ -48,15 +36,6 @@ afterAll(async () => {
 
 type Seen = { forwarded: unknown[]; reports: string[] };
 const seen = () => webkit.execute<Seen>("return { forwarded: window.forwarded, reports: window.standIn.reports };");
-
-async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
-	let value = await read();
-	for (let i = 0; i < 50 && !test(value); i++) {
-		await new Promise((r) => setTimeout(r, 100));
-		value = await read();
-	}
-	return value;
-}
 
 describe("in WebKit, the Swift host's report script", () => {
 	it("hands the app each report the module makes, as name and message, and the page's report still gets it", async () => {

@@ -1,8 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundleModule, IOS_STAND_IN } from "../support/ios-bundle";
 import {
 	measureTextSizeLayout,
 	PAGE_HOLDS,
@@ -12,7 +12,6 @@ import {
 } from "../support/text-size-layout";
 import { WebKitSession } from "../support/webdriver";
 
-const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 // The body text style at the default Dynamic Type size, as WKWebView resolves `-apple-system-body`.
 const IOS_BODY = 17;
 let fixtures: string;
@@ -24,13 +23,7 @@ let webkit: WebKitSession;
  */
 function fixture(textScale: number): string {
 	const dir = join(fixtures, String(textScale));
-	cpSync(dist, dir, { recursive: true });
-	cpSync(fileURLToPath(new URL("ios-stand-in.js", import.meta.url)), join(dir, "ios-stand-in.js"));
-	const html = readFileSync(join(dir, "index.html"), "utf8");
-	writeFileSync(
-		join(dir, "index.html"),
-		html.replace('<script defer src="about.js">', '<script src="ios-stand-in.js"></script>$&'),
-	);
+	bundleModule(dir, [IOS_STAND_IN]);
 	const css = readFileSync(join(dir, "about.css"), "utf8");
 	const played = css
 		.replace("@supports (font:-apple-system-body)", "@supports (display:block)")

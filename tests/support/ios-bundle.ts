@@ -1,0 +1,40 @@
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+/** WKWebView's bridge as a page script: `window.standIn` records calls and reports and sends texts. */
+export const IOS_STAND_IN: [string, string] = [
+	"ios-stand-in.js",
+	readFileSync(new URL("../webkit/ios-stand-in.js", import.meta.url), "utf8"),
+];
+
+/** Where the module's own script starts in the built page. */
+export const MODULE_SCRIPT = '<script defer src="about.js">';
+
+/**
+ * Copies the built module into `folder` as an iOS app bundles it, with `scripts` (file name and
+ * source) loaded in order just before `before` in its page, as WKWebView runs document-start user
+ * scripts. Returns the page's markup as written.
+ */
+export function bundleModule(folder: string, scripts: [string, string][], before = MODULE_SCRIPT): string {
+	cpSync(dist, folder, { recursive: true });
+	for (const [name, source] of scripts) writeFileSync(join(folder, name), source);
+	const html = readFileSync(join(folder, "index.html"), "utf8");
+	const tags = scripts.map(([name]) => `<script src="${name}"></script>`).join("");
+	const page = html.replace(before, () => tags + before);
+	if (page === html) throw new Error(`the page has no ${before}`);
+	writeFileSync(join(folder, "index.html"), page);
+	return page;
+}
+
+/** Reads until `test` holds, for up to about five seconds, and gives the last value read. */
+export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+	let value = await read();
+	for (let i = 0; i < 50 && !test(value); i++) {
+		await new Promise((r) => setTimeout(r, 100));
+		value = await read();
+	}
+	return value;
+}
