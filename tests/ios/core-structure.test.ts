@@ -11,13 +11,15 @@ const root = fileURLToPath(new URL("../../", import.meta.url));
 const kotlinCore = join(root, "android/src/main/kotlin/com/quorvel/about/core");
 const swiftCore = join(root, "ios/Sources/QuorvelAbout/Core");
 // Json differs on purpose: Kotlin reads with its own reader, Swift with Foundation's.
-const FILES = ["AboutHostCore", "Wire"] as const;
+const FILES = ["AboutHostCore", "Wire", "RendererDeaths"] as const;
 type File = (typeof FILES)[number];
 type Trees = Record<File, SyntaxNode>;
 
 /** Functions one core has and the other has not, and why. */
 const ONE_SIDED: Record<string, string> = {
 	"kotlin AboutHostCore.isFatal": "the JVM's own failures (out of memory) go on up; Swift has none to catch",
+	"kotlin AboutHostCore.keepInterrupt":
+		"Kotlin code may throw InterruptedException unchecked; Swift has no thread interrupts",
 	"swift written": "Kotlin's replies call Json.write themselves; Swift's writer throws, and a reply's cannot fail",
 };
 
@@ -34,12 +36,6 @@ const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
 	},
 	{
 		fn: "AboutHostCore.openAgreement",
-		kotlin: "new opening @waiting",
-		swift: "new opening self @waiting",
-		why: "a Swift reply holds its core weakly, given as self; a Kotlin inner class has it",
-	},
-	{
-		fn: "AboutHostCore.openAgreement",
 		kotlin: "@describe if throw",
 		swift: "@describe",
 		why: "the JVM's own failures go on up once the request is answered",
@@ -49,12 +45,6 @@ const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
 		kotlin: '"the app answered with {}" if throw return',
 		swift: '"the app answered with {}" return',
 		why: "the JVM's own failures go on up once the request is answered",
-	},
-	{
-		fn: "AboutHostCore.Opening.answer",
-		kotlin: "@answered true if",
-		swift: "@answered true unless return if",
-		why: "a Swift reply gives up when its core is gone",
 	},
 	{
 		fn: "AboutHostCore.send",
@@ -79,6 +69,18 @@ const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
 		kotlin: 'if "type" != "call" return null',
 		swift: 'unless "call" "type" return null',
 		why: "Swift matches the text in a pattern",
+	},
+	{
+		fn: "RendererDeaths.reloadAfterDeath",
+		kotlin: "size > @maxreloads",
+		swift: "count > @maxreloads",
+		why: "a Kotlin list's size is a Swift array's count",
+	},
+	{
+		fn: "RendererDeaths.reloadAfterDeath",
+		kotlin: "size <= @maxreloads",
+		swift: "count <= @maxreloads",
+		why: "a Kotlin list's size is a Swift array's count",
 	},
 	{
 		fn: "successReply",
@@ -106,7 +108,7 @@ function constants(tree: SyntaxNode): Map<string, string> {
 			const name = holder?.children.find((c) => c.type === "simple_identifier")?.text;
 			const value = node.children[node.children.findIndex((c) => c.text === "=") + 1];
 			if (name && value && /^(line_string|string|integer|real|long|boolean)_literal$/.test(value.type))
-				found.set(plain(name), value.text.replace(/\.0$/, ""));
+				found.set(plain(name), value.text.replace(/\.0$|L$/, ""));
 		}
 		for (const child of node.children) visit(child);
 	};
@@ -229,6 +231,37 @@ const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
 		to: "",
 		fault: "the app info not kept for the next listen",
 	},
+	{ file: "RendererDeaths", from: "maxReloads = 3", to: "maxReloads = 4", fault: "another reload cap" },
+	{
+		file: "RendererDeaths",
+		from: "windowMillis: Int64 = 60_000",
+		to: "windowMillis: Int64 = 600_000",
+		fault: "another window",
+	},
+	{
+		file: "RendererDeaths",
+		from: "nowMillis - $0 >= Self.windowMillis",
+		to: "nowMillis - $0 > Self.windowMillis",
+		fault: "a death at the window's edge still counted",
+	},
+	{
+		file: "RendererDeaths",
+		from: "        times.removeAll { nowMillis - $0 >= Self.windowMillis }\n",
+		to: "",
+		fault: "deaths counted for the host's whole life",
+	},
+	{
+		file: "RendererDeaths",
+		from: "return times.count <= Self.maxReloads",
+		to: "return times.count < Self.maxReloads",
+		fault: "giving up one death early",
+	},
+	{
+		file: "AboutHostCore",
+		from: "        opening?.detach()\n",
+		to: "",
+		fault: "a reply the app keeps holding the core after close",
+	},
 	{
 		file: "AboutHostCore",
 		from: 'call.method == "cancel"',
@@ -245,10 +278,12 @@ describe("the Swift core does what the Kotlin core does, function by function", 
 		kotlin = {
 			AboutHostCore: parseKotlin(join(kotlinCore, "AboutHostCore.kt")),
 			Wire: parseKotlin(join(kotlinCore, "Wire.kt")),
+			RendererDeaths: parseKotlin(join(kotlinCore, "RendererDeaths.kt")),
 		};
 		swift = {
 			AboutHostCore: parseSwift(join(swiftCore, "AboutHostCore.swift")),
 			Wire: parseSwift(join(swiftCore, "Wire.swift")),
+			RendererDeaths: parseSwift(join(swiftCore, "RendererDeaths.swift")),
 		};
 	});
 

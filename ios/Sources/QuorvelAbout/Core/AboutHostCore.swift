@@ -67,8 +67,8 @@ public final class AboutHostCore {
         if !closed, let page = listener { send(page, event) }
     }
 
-    /// The page is gone (a new load, or its web content process died): forget its listener
-    /// and its unanswered calls. An agreement screen already opening stays the one that is opening.
+    /// The page is gone (a new document started, or its web content process died): forget its
+    /// listener and its unanswered calls. An agreement screen already opening stays the one that is opening.
     public func pageGone() {
         listener = nil
         opening?.waiting.removeAll()
@@ -78,6 +78,7 @@ public final class AboutHostCore {
     public func close() {
         closed = true
         listener = nil
+        opening?.detach()
         opening = nil
     }
 
@@ -137,7 +138,16 @@ public final class AboutHostCore {
             answer { id in errorReply(id, code, message) }
         }
 
+        func detach() {
+            core = nil
+            waiting.removeAll()
+        }
+
         private func answer(_ reply: (Int64) -> String) {
+            settle(reply)
+        }
+
+        private func settle(_ reply: (Int64) -> String) {
             if answered { return }
             answered = true
             guard let core = core else { return }

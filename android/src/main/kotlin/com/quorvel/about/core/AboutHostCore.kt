@@ -5,9 +5,15 @@ package com.quorvel.about.core
  * page sends, answers the module's calls, sends the app info while the module listens and
  * again when it changes, and asks [agreement] to open the agreement screen. Nothing a page
  * sends makes it throw; a text that is not a well-formed call is ignored. Use it from one
- * thread, the one the WebView calls back on.
+ * thread, the one the WebView calls back on; [toOwnThread] runs an agreement answer that the
+ * app gives on any other thread there (by default, at once where it is given).
  */
-class AboutHostCore(private val agreement: AgreementHandler) {
+class AboutHostCore(
+    private val agreement: AgreementHandler,
+    private val toOwnThread: (() -> Unit) -> Unit,
+) {
+    constructor(agreement: AgreementHandler) : this(agreement, { it() })
+
     /** The app info as the page's events carry it, `name,version`; null until [setAppInfo]. */
     var appInfo: String? = null
         private set
@@ -52,8 +58,8 @@ class AboutHostCore(private val agreement: AgreementHandler) {
     }
 
     /**
-     * The page is gone (a new load, or its renderer died): forget its listener and its
-     * unanswered calls. An agreement screen already opening stays the one that is opening.
+     * The page is gone (a new document started, or its renderer died): forget its listener and
+     * its unanswered calls. An agreement screen already opening stays the one that is opening.
      */
     fun pageGone() {
         listener = null
@@ -64,6 +70,7 @@ class AboutHostCore(private val agreement: AgreementHandler) {
     fun close() {
         closed = true
         listener = null
+        opening?.detach()
         opening = null
     }
 
@@ -72,13 +79,14 @@ class AboutHostCore(private val agreement: AgreementHandler) {
             it.waiting.add(from to id)
             return
         }
-        val request = Opening()
+        val request = Opening(this, toOwnThread)
         request.waiting.add(from to id)
         opening = request
         try {
             agreement.openAgreement(request)
         } catch (e: Throwable) {
             // An Error too (TODO(), a stack overflow, a class missing): the request must end.
+            keepInterrupt(e)
             request.failed(AGREEMENT_ERROR, describe(e))
             if (isFatal(e)) throw e
         }
@@ -97,15 +105,21 @@ class AboutHostCore(private val agreement: AgreementHandler) {
         }
     }
 
-    private inner class Opening : AgreementReply {
+    // Not an inner class: the app may keep the reply long after its screen went (in a ViewModel,
+    // say), so it holds the core only until the core closes, and nothing of the host after that.
+    private class Opening(
+        private var core: AboutHostCore?,
+        private val toOwnThread: (() -> Unit) -> Unit,
+    ) : AgreementReply {
         val waiting = ArrayList<Pair<PageLink, Long>>()
         private var answered = false
 
         override fun opened(result: Map<String, Any?>) {
-            // Written once, here: the app's map may throw while it is read, or change afterwards.
+            // Written at once, on the app's thread: the app's map may change afterwards, or throw while it is read.
             val written = try {
                 Json.write(result, MAX_MESSAGE_LENGTH)
             } catch (e: Throwable) {
+                keepInterrupt(e)
                 failed(AGREEMENT_ERROR, "the app answered with ${describe(e)}")
                 if (isFatal(e)) throw e
                 return
@@ -115,12 +129,22 @@ class AboutHostCore(private val agreement: AgreementHandler) {
 
         override fun failed(code: String, message: String?) = answer { id -> errorReply(id, code, message) }
 
-        private fun answer(reply: (Long) -> String) {
+        fun detach() {
+            core = null
+            waiting.clear()
+        }
+
+        private fun answer(reply: (Long) -> String) = toOwnThread {
+            settle(reply)
+        }
+
+        private fun settle(reply: (Long) -> String) {
             if (answered) return
             answered = true
-            if (opening === this) opening = null
-            if (closed) return
-            for ((link, id) in waiting.toList()) send(link, fitted(id, reply(id)))
+            val core = core ?: return
+            if (core.opening === this) core.opening = null
+            if (core.closed) return
+            for ((link, id) in waiting.toList()) core.send(link, core.fitted(id, reply(id)))
             waiting.clear()
         }
     }
@@ -130,6 +154,11 @@ class AboutHostCore(private val agreement: AgreementHandler) {
 
         // The VM failing (out of memory, say) is not the app's answer: it goes on up once the request is freed.
         fun isFatal(e: Throwable) = e is VirtualMachineError && e !is StackOverflowError
+
+        // Kotlin lets the app's code throw InterruptedException unchecked; its thread must still hear it.
+        fun keepInterrupt(e: Throwable) {
+            if (e is InterruptedException) Thread.currentThread().interrupt()
+        }
 
         // The app's own Throwable may fail even to say what it is.
         fun describe(e: Throwable): String = try {

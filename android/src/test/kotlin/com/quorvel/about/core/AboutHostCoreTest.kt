@@ -44,6 +44,7 @@ class AboutHostCoreTest {
             "a stack overflow" to { overflow(0); error("unreachable") },
             "a class missing" to { throw NoClassDefFoundError("com/example/AgreementActivity") },
             "a checked exception" to { throw java.io.IOException("no network") },
+            "an interrupt" to { throw InterruptedException("the app's worker was interrupted") },
             "a Throwable that cannot say what it is" to {
                 throw object : Throwable() {
                     override val message: String get() = throw IllegalStateException("no message either")
@@ -58,7 +59,10 @@ class AboutHostCoreTest {
                 fault()
             }
             core.receive(tap, page)
+            // The interrupt is the thread's, not the core's to swallow; read (and cleared) here.
+            assertEquals(why == "an interrupt", Thread.interrupted(), "$why: the thread's interrupt flag")
             core.receive(tapAgain(3), page)
+            Thread.interrupted()
             assertEquals(2, calls, "$why: the second tap reaches the handler")
             assertEquals(2, sent.size, why)
             sent.forEachIndexed { i, text ->
