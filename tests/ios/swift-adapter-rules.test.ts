@@ -49,28 +49,49 @@ interface Sources {
 	androidReports: string;
 }
 
-/** The reload cap: the count, its comparison and the cap, where the host gives up rather than reload. */
-function swiftReloads(host: SyntaxNode): string {
+/**
+ * What the host does when its page's process dies: the shared death count decides, read from a
+ * clock that only goes forward, between loading again and telling the app. The count itself is
+ * the cores' (compared there), and is never made afresh, so no load or message resets it.
+ */
+function swiftDeaths(host: SyntaxNode): string {
 	const steps = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"));
-	const count = steps.findIndex((s) => s.type === "assignment" && /^\w+\+=1$/.test(code(s)));
-	const decision = steps.findIndex((s) => s.type === "if_statement");
-	const test = steps[decision]?.children.find((c) => c.type === "comparison_expression");
-	const counter = count >= 0 ? code(steps[count] as SyntaxNode).replace("+=1", "") : "?";
-	const branches = (steps[decision]?.children ?? []).filter((c) => c.type === "statements").map(code);
-	const cap = all(host, (n) => n.type === "property_declaration" && code(n).includes("letmaxReloads="))[0];
-	const [left, operator, right] = test ? test.children.map(code) : [];
+	const decision = steps.find((s) => s.type === "if_statement");
+	const test = code(decision?.children.find((c) => c.named && c.type !== "statements") ?? host);
+	const branches = (decision?.children ?? []).filter((c) => c.type === "statements").map(code);
+	const resets = all(host, (n) => n.type === "assignment" && code(n).startsWith("deaths="));
 	return [
-		count >= 0 && count < decision ? "counted first" : "not counted first",
-		left === counter && right === "Self.maxReloads" ? `deaths ${operator} cap` : `compares ${code(test ?? host)}`,
-		/^onPageUnavailable\??\(/.test(branches[0] ?? "") && branches[1] === "loadPage()" ? "gives up" : "reloads",
-		`cap ${cap ? code(cap).split("=")[1] : "?"}`,
+		test === "deaths.reloadAfterDeath(nowMillis:Int64(ProcessInfo.processInfo.systemUptime*1000))"
+			? "asks the count at uptime"
+			: `asks ${test}`,
+		branches[0] === "loadPage()" && /^onPageUnavailable\??\(/.test(branches[1] ?? "") ? "reloads or gives up" : "no",
+		resets.length === 0 ? "never reset" : "reset",
 	].join(", ");
 }
 
-function kotlinReloads(android: string): string {
-	const found = /(\w+)\+\+\s*\n\s*if \(\1 (\S+) MAX_RELOADS\) \{[^}]*onPageUnavailable/.exec(android);
-	const cap = /const val MAX_RELOADS = (\d+)/.exec(android)?.[1];
-	return `counted first, deaths ${found?.[2] ?? "?"} cap, gives up, cap ${cap ?? "?"}`;
+function kotlinDeaths(android: string): string {
+	const decided =
+		/if \(!rendererDeaths\.reloadAfterDeath\(SystemClock\.elapsedRealtime\(\)\)\) \{[^}]*onPageUnavailable[^}]*\} else if \(!load\(route\)\)/.test(
+			android,
+		);
+	const resets = /rendererDeaths\s*=/.test(android.replace("private val rendererDeaths = RendererDeaths()", ""));
+	return `${decided ? "asks the count at uptime, reloads or gives up" : "no"}, ${resets ? "reset" : "never reset"}`;
+}
+
+/** Every load's address carries its own count, so that no load is a same-document navigation. */
+function swiftLoads(host: SyntaxNode, location: SyntaxNode): boolean {
+	const [count, load] = statements(functionNamed(host, "loadPage")).map(code);
+	const query = all(
+		functionNamed(location, "page"),
+		(n) => n.type === "assignment" && code(n).startsWith("components.queryItems="),
+	);
+	return (
+		count === "loads+=1" &&
+		(load ?? "").includes("webView.loadFileURL(location.page(route:route,load:loads,appInfo:core.appInfo)") &&
+		query.length === 1 &&
+		code(query[0] as SyntaxNode) ===
+			'components.queryItems=[URLQueryItem(name:"route",value:route),URLQueryItem(name:"load",value:String(load))]'
+	);
 }
 
 /** Whether `expression` holds `term` only as one of its conjuncts: no `||`, `!`, `?:` or literal can undo it. */
@@ -88,7 +109,10 @@ function conjunct(expression: SyntaxNode, term: string): boolean {
 }
 
 const rules: Record<string, (s: Sources) => boolean> = {
-	"the reload cap equals Android's": ({ host, android }) => swiftReloads(host) === kotlinReloads(android),
+	"a death reloads or gives up by the shared count, as on Android": ({ host, android }) =>
+		swiftDeaths(host) === "asks the count at uptime, reloads or gives up, never reset" &&
+		kotlinDeaths(android) === "asks the count at uptime, reloads or gives up, never reset",
+	"every load is a new document": ({ host, location }) => swiftLoads(host, location),
 	"messages count only from the module's main frame, page world and folder": ({ host }) => {
 		const [check] = statements(functionNamed(host, "isFromModule"));
 		const world = check
@@ -179,7 +203,7 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			conditions.includes("navigation===pageLoad") &&
 			conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)") &&
 			loads.length === 1 &&
-			code(statements(functionNamed(host, "loadPage"))[0] ?? host).startsWith("pageLoad=webView.loadFileURL(")
+			statements(functionNamed(host, "loadPage")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL("))
 		);
 	},
 	"the reports' bounds equal Android's": ({ host, reports, androidReports }) => {
@@ -220,34 +244,60 @@ function broken(replace?: [file: string, from: string, to: string]): string[] {
 }
 
 describe("the Swift WebView adapter keeps its safety rules", () => {
-	it("all of them, and it reads the same reload cap as Android's host", () => {
+	it("all of them", () => {
 		expect(broken()).toEqual([]);
-		expect(kotlinReloads(read(ANDROID_HOST))).toBe("counted first, deaths > cap, gives up, cap 3");
 	});
 
 	it.each<[fault: string, rule: string, file: string, from: string, to: string]>([
-		["a cap of 4", "the reload cap equals Android's", HOST, "maxReloads = 3", "maxReloads = 4"],
-		["a cap of 2", "the reload cap equals Android's", HOST, "maxReloads = 3", "maxReloads = 2"],
 		[
-			"giving up one death early",
-			"the reload cap equals Android's",
+			"the count reset at each load",
+			"a death reloads or gives up by the shared count, as on Android",
 			HOST,
-			"deathsBeforeStart > Self",
-			"deathsBeforeStart >= Self",
+			"        self.route = route\n",
+			"        self.route = route\n        deaths = RendererDeaths()\n",
 		],
 		[
-			"counting after deciding",
-			"the reload cap equals Android's",
+			"the branches swapped",
+			"a death reloads or gives up by the shared count, as on Android",
 			HOST,
-			"        deathsBeforeStart += 1\n        if deathsBeforeStart > Self.maxReloads {\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()\n        }",
-			"        if deathsBeforeStart > Self.maxReloads {\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()\n        }\n        deathsBeforeStart += 1",
+			"            loadPage()\n        } else {\n            onPageUnavailable?(.webContentProcessEnded)",
+			"            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()",
 		],
 		[
-			"Android's cap moved alone",
-			"the reload cap equals Android's",
+			"the wall clock",
+			"a death reloads or gives up by the shared count, as on Android",
+			HOST,
+			"ProcessInfo.processInfo.systemUptime",
+			"Date().timeIntervalSince1970",
+		],
+		[
+			"Android's count reset",
+			"a death reloads or gives up by the shared count, as on Android",
 			ANDROID_HOST,
-			"const val MAX_RELOADS = 3",
-			"const val MAX_RELOADS = 4",
+			"        this.route = route\n",
+			"        this.route = route\n        rendererDeaths = RendererDeaths()\n",
+		],
+		[
+			"Android reloading without asking",
+			"a death reloads or gives up by the shared count, as on Android",
+			ANDROID_HOST,
+			"if (!rendererDeaths.reloadAfterDeath(SystemClock.elapsedRealtime())) {",
+			"if (false) {",
+		],
+		["a load not counted", "every load is a new document", HOST, "        loads += 1\n", ""],
+		[
+			"the count left out of the address",
+			"every load is a new document",
+			LOCATION,
+			', URLQueryItem(name: "load", value: String(load))',
+			"",
+		],
+		[
+			"a page address made without the count",
+			"every load is a new document",
+			HOST,
+			"location.page(route: route, load: loads, appInfo: core.appInfo)",
+			"location.page(route: route, load: 1, appInfo: core.appInfo)",
 		],
 		[
 			"the main-frame guard dropped",

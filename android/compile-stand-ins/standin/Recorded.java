@@ -52,6 +52,10 @@ public final class Recorded {
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
+    /** What SystemClock.elapsedRealtime() reads. */
+    public static volatile long elapsedRealtime;
+    /** A real browser playing the WebViews' engine, or null: the stand-ins only record. */
+    public static Engine engine;
 
     /** Back to a fresh device whose WebView has every feature the adapter asks for. */
     public static void reset() {
@@ -77,6 +81,8 @@ public final class Recorded {
         paddings.clear();
         uiThread = Thread.currentThread();
         uiQueue.clear();
+        elapsedRealtime = 3_600_000;
+        engine = null;
     }
 
     /** The API level the stand-ins play: the newest the library compiles against. */

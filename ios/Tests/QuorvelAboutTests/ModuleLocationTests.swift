@@ -25,7 +25,7 @@ final class ModuleLocationTests: XCTestCase {
         let folder = root.appendingPathComponent("quorvel-about")
         let location = try ModuleLocation(folder)
         let table: [(String, URL?, Bool)] = [
-            ("the page with its route", location.page(route: "route1"), true),
+            ("the page with its route", location.page(route: "route1", load: 1), true),
             ("a file deeper inside", folder.appendingPathComponent("images/logo.png"), true),
             ("a sibling folder whose name starts the same", root.appendingPathComponent("quorvel-about-old/index.html"), false),
             ("out again through ..", folder.appendingPathComponent("../quorvel-about-old/index.html"), false),
@@ -38,10 +38,10 @@ final class ModuleLocationTests: XCTestCase {
         }
     }
 
-    func testTheRouteIsTheQuery() throws {
+    func testTheRouteAndTheLoadAreTheQuery() throws {
         let location = try ModuleLocation(root.appendingPathComponent("quorvel-about"))
-        XCTAssertEqual(location.page(route: "route1").query, "route=route1")
-        XCTAssertEqual(location.page(route: "a b").query, "route=a%20b")
+        XCTAssertEqual(location.page(route: "route1", load: 1).query, "route=route1&load=1")
+        XCTAssertEqual(location.page(route: "a b", load: 2).query, "route=a%20b&load=2")
     }
 
     func testAppInfoKnownAtLoadIsThePercentEncodedFragment() throws {
@@ -54,9 +54,9 @@ final class ModuleLocationTests: XCTestCase {
             ("over the limit", String(repeating: "a", count: ModuleLocation.maxAppInfo + 1), nil),
         ]
         for (why, appInfo, fragment) in table {
-            let url = location.page(route: "route1", appInfo: appInfo)
+            let url = location.page(route: "route1", load: 3, appInfo: appInfo)
             XCTAssertEqual(URLComponents(url: url, resolvingAgainstBaseURL: false)?.percentEncodedFragment, fragment, why)
-            XCTAssertEqual(url.query, "route=route1", why)
+            XCTAssertEqual(url.query, "route=route1&load=3", why)
             XCTAssertTrue(location.contains(url), why)
         }
     }

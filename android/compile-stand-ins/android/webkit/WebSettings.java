@@ -6,6 +6,8 @@ public abstract class WebSettings {
     private boolean contentAccess = true;
     private int textZoom;
     private int defaultFontSize = 16;
+    /** What a real engine does on a change: lays the page out again; standin.Engine plays it. */
+    Runnable onChange = () -> {};
 
     /** WebView starts its text zoom at the font scale of its context's configuration. */
     WebSettings(int textZoom) {
@@ -24,12 +26,18 @@ public abstract class WebSettings {
 
     public boolean getAllowContentAccess() { return contentAccess; }
 
-    public void setTextZoom(int textZoom) { this.textZoom = textZoom; }
+    public void setTextZoom(int textZoom) {
+        this.textZoom = textZoom;
+        onChange.run();
+    }
 
     public int getTextZoom() { return textZoom; }
 
     /** Pinned to 1-72, as documented. */
-    public void setDefaultFontSize(int size) { defaultFontSize = Math.max(1, Math.min(72, size)); }
+    public void setDefaultFontSize(int size) {
+        defaultFontSize = Math.max(1, Math.min(72, size));
+        onChange.run();
+    }
 
     public int getDefaultFontSize() { return defaultFontSize; }
 }

@@ -16,6 +16,10 @@ public class WebView extends android.widget.AbsoluteLayout {
         standin.Recorded.requireProvider();
         settings = new WebSettings((int) (100 * context.getResources().getConfiguration().fontScale)) {};
         standin.Recorded.created.add(this);
+        if (standin.Recorded.engine != null) {
+            settings.onChange = () -> standin.Recorded.engine.settingsChanged(this);
+            standin.Recorded.engine.created(this);
+        }
     }
 
     public WebSettings getSettings() {
@@ -48,6 +52,7 @@ public class WebView extends android.widget.AbsoluteLayout {
         alive();
         this.url = url;
         standin.Recorded.loads.add(url);
+        if (standin.Recorded.engine != null) standin.Recorded.engine.loadUrl(this, url);
     }
 
     public String getUrl() {
@@ -57,6 +62,7 @@ public class WebView extends android.widget.AbsoluteLayout {
 
     public void destroy() {
         if (!standin.Recorded.destroyed.add(this)) throw new IllegalStateException("destroy called twice");
+        if (standin.Recorded.engine != null) standin.Recorded.engine.destroyed(this);
     }
 
     public static void setWebContentsDebuggingEnabled(boolean enabled) {}

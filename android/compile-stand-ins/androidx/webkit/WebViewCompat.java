@@ -32,6 +32,7 @@ public class WebViewCompat {
         }
         named.put(jsObjectName, listener);
         standin.Recorded.originRules.put(listener, Set.copyOf(allowedOriginRules));
+        if (standin.Recorded.engine != null) standin.Recorded.engine.listenerAdded(webView, jsObjectName, Set.copyOf(allowedOriginRules));
     }
 
     /** The WebView provider's package, or null when there is none; standin.Recorded.webViewVersion plays it. */

@@ -14,7 +14,8 @@ public final class QuorvelAboutHost: NSObject {
     private let core: AboutHostCore
     private var route = "route1"
     private var tornDown = false
-    private var deathsBeforeStart = 0
+    private var loads: Int64 = 0
+    private var deaths = RendererDeaths()
     private var pageLoad: WKNavigation?
     private var reports = ModuleReports()
 
@@ -29,8 +30,6 @@ public final class QuorvelAboutHost: NSObject {
 
     private static let bridge = "quorvelHost"
     private static let reportHandler = "quorvelReport"
-    // As many as Android's host reloads after its renderer goes.
-    private static let maxReloads = 3
     // The script returns a value: on iOS 14.0 to 14.2 a completion handler for a script that
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
@@ -78,13 +77,13 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     /// Loads the module with the route name `route`, or loads it again. Returns false, and
-    /// does nothing, after `tearDown()`.
+    /// does nothing, after `tearDown()`. Each load starts a new page, and app info set before it
+    /// is in that page's first frame; the page shown until then goes on showing and hearing it.
     @discardableResult
     public func load(route: String = "route1") -> Bool {
         requireMainThread("load(route:)")
         guard !tornDown else { return false }
         self.route = route
-        deathsBeforeStart = 0
         loadPage()
         return true
     }
@@ -124,7 +123,6 @@ public final class QuorvelAboutHost: NSObject {
             onModuleError(report)
             return
         }
-        deathsBeforeStart = 0
         core.receive(message.body as? String, from: PageLink { [weak self] text in self?.deliver(text) })
     }
 
@@ -148,9 +146,12 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     private func loadPage() {
-        // App info set before the load is in the page's first frame.
+        // An address that differs from the shown one in its fragment alone would not load a new
+        // document; the count in the query makes every load one. App info set before the load is
+        // in the page's first frame.
+        loads += 1
         pageLoad = webView.loadFileURL(
-            location.page(route: route, appInfo: core.appInfo), allowingReadAccessTo: location.directory)
+            location.page(route: route, load: loads, appInfo: core.appInfo), allowingReadAccessTo: location.directory)
     }
 
     private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {
@@ -197,16 +198,16 @@ extension QuorvelAboutHost: WKNavigationDelegate {
     }
 
     /// The web content process died (the system reclaims it often in the background) and left
-    /// a blank view: load the module again, unless it died that way three times before the page
-    /// could even start; then the app hears of it.
+    /// a blank view: load the module again, unless it died more than three times within a
+    /// minute; then the app hears of it.
     public func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         core.pageGone()
         guard !tornDown else { return }
-        deathsBeforeStart += 1
-        if deathsBeforeStart > Self.maxReloads {
-            onPageUnavailable?(.webContentProcessEnded)
-        } else {
+        // Uptime only goes forward; the wall clock may be set back.
+        if deaths.reloadAfterDeath(nowMillis: Int64(ProcessInfo.processInfo.systemUptime * 1000)) {
             loadPage()
+        } else {
+            onPageUnavailable?(.webContentProcessEnded)
         }
     }
 }

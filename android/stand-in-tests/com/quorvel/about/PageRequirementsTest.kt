@@ -20,6 +20,8 @@ class PageRequirementsTest {
         File(assets, "quorvel-about").mkdir()
         File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
         File(assets, "quorvel-about/about.js").writeText("main()")
+        File(assets, "quorvel-about/about.css").writeText("body{}")
+        File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'\n")
         Recorded.assets = assets
     }
 
@@ -32,30 +34,35 @@ class PageRequirementsTest {
 
     @Test
     fun aMissingPageFileIsNamedAndNothingIsShown() {
-        for (file in listOf("index.html", "about.js")) {
+        // The policy's absence would serve the page with no Content-Security-Policy header.
+        for (file in listOf("quorvel-about/index.html", "quorvel-about/about.js", "quorvel-about/about.css", "quorvel-about-content-security-policy.txt")) {
             freshDevice()
-            File(assets, "quorvel-about/$file").delete()
+            File(assets, file).delete()
             assertEquals(false, load(), file)
             assertEquals(emptyList(), Recorded.created, file)
             assertEquals(1, Recorded.logs.size, file)
-            assertTrue(Recorded.logs[0].startsWith("E/QuorvelAbout: assets/quorvel-about/$file is missing"), Recorded.logs[0])
+            assertTrue(Recorded.logs[0].startsWith("E/QuorvelAbout: assets/$file is missing"), Recorded.logs[0])
         }
     }
 
     @Test
     fun aWebViewOlderThanThePageIsRefused() {
-        Recorded.webViewVersion = "104.0.5112.97"
-        assertEquals(false, load())
-        assertEquals(emptyList(), Recorded.created)
-        assertEquals(
-            listOf("E/QuorvelAbout: this device's WebView is 104.0.5112.97, older than 105, the oldest the About page runs on: not loading it"),
-            Recorded.logs,
-        )
+        for (version in listOf("104.0.5112.97", " 104.0.5112.97", "v104.0.5112.97", "104.0.5112.97 beta", "69.0.3497.100")) {
+            freshDevice()
+            Recorded.webViewVersion = version
+            assertEquals(false, load(), version)
+            assertEquals(emptyList(), Recorded.created, version)
+            assertEquals(
+                listOf("E/QuorvelAbout: this device's WebView is $version, older than 105, the oldest the About page runs on: not loading it"),
+                Recorded.logs,
+            )
+        }
     }
 
     @Test
-    fun theMinimumWebViewOrOneThatDoesNotSayItsVersionLoads() {
-        for (version in listOf("105.0.5195.136", "", "beta", "136.0.7103.125")) {
+    fun theMinimumWebViewOrOneThatDoesNotSayItsChromiumVersionLoads() {
+        // 1.0.0 and v104 are a provider's own numbering, not its engine's: the WebView itself decides.
+        for (version in listOf("105.0.5195.136", "136.0.7103.125", " 136.0.7103.125 ", "", "beta", "1.0.0", "2.1", "v104", "104.0.5112")) {
             freshDevice()
             Recorded.webViewVersion = version
             assertTrue(load(), version)

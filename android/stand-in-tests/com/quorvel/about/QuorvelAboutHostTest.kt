@@ -3,7 +3,6 @@ package com.quorvel.about
 import android.graphics.Color
 import android.net.Uri
 import android.webkit.ConsoleMessage
-import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import androidx.webkit.WebMessageCompat
@@ -29,6 +28,8 @@ import standin.Recorded
 class QuorvelAboutHostTest {
     private val origin = "https://appassets.androidplatform.net"
     private val page = "$origin/assets/quorvel-about/index.html?route=route1"
+    private fun address(load: Int, fragment: String = "", route: String = "route1") =
+        "$origin/assets/quorvel-about/index.html?route=$route&load=$load$fragment"
     private fun call(id: Any?, channel: String, method: String) =
         """{"type":"call","id":$id,"channel":"$channel","method":"$method","args":null}"""
     private val listen = call(1, "flutter_plugin", "listen")
@@ -45,6 +46,7 @@ class QuorvelAboutHostTest {
         File(assets, "quorvel-about").mkdir()
         File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
         File(assets, "quorvel-about/about.js").writeText("main()")
+        File(assets, "quorvel-about/about.css").writeText("body{}")
         File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'; script-src 'self'\n")
         File(assets, "secret.txt").writeText("not the module's")
         Recorded.assets = assets
@@ -56,34 +58,6 @@ class QuorvelAboutHostTest {
     }
 
     private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
-
-    /** The module's page inside one WebView, posting through the bridge as WebView would. */
-    private inner class Page(val web: WebView) {
-        val sent = ArrayList<String>()
-        private val proxy = Recorded.replyProxy { sent.add(it) }
-
-        fun post(message: WebMessageCompat, from: String = origin, mainFrame: Boolean = true) {
-            val listener = checkNotNull(Recorded.listeners[web]?.get("quorvelHost")) { "no bridge on this WebView" }
-            listener.onPostMessage(web, message, Uri.parse(from), mainFrame, proxy)
-        }
-
-        fun post(text: String) = post(WebMessageCompat(text))
-    }
-
-    private fun shown(host: QuorvelAboutHost): WebView {
-        assertEquals(1, host.view.childCount)
-        return host.view.getChildAt(0) as WebView
-    }
-
-    private fun rendererGone(web: WebView, crashed: Boolean): Boolean {
-        val client = web.webViewClient
-        Recorded.rendererGone.add(web)
-        return client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
-            override fun didCrash() = crashed
-
-            override fun rendererPriorityAtExit() = 0
-        })
-    }
 
     private fun request(url: String) = object : WebResourceRequest {
         override fun getUrl(): Uri = Uri.parse(url)
@@ -105,13 +79,13 @@ class QuorvelAboutHostTest {
         host.setAppInfo("QuorvelCRM", "3.2.1")
         assertTrue(host.load())
         val web = shown(host)
-        Page(web).post(listen)
+        StandInPage(web).post(listen)
         assertTrue(host.load("route2"))
         assertSame(web, shown(host))
         val info = "#appinfo=QuorvelCRM%2C3.2.1"
-        assertEquals(listOf(page + info, "$origin/assets/quorvel-about/index.html?route=route2$info"), Recorded.loads)
+        assertEquals(listOf(address(1, info), address(2, info, route = "route2")), Recorded.loads)
         assertEquals(listOf("quorvelHost"), Recorded.listeners[web]?.keys?.toList())
-        val reloaded = Page(web)
+        val reloaded = StandInPage(web)
         reloaded.post(listen)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), reloaded.sent)
         assertEquals(listOf(Color.WHITE, Color.WHITE), listOf(Recorded.backgrounds[host.view], Recorded.backgrounds[web]))
@@ -128,15 +102,15 @@ class QuorvelAboutHostTest {
         assertFailsWith<IllegalArgumentException> { host.setAppInfo("a".repeat(ModuleAddress.MAX_APP_INFO), "1") }
         host.load()
         val fragment = "#appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2B%2C1.0%23x"
-        assertEquals(listOf(page, "$page$fragment", "$page$fragment"), Recorded.loads)
-        assertEquals(page, ModuleAddress.pageUrl("route1", "a".repeat(ModuleAddress.MAX_APP_INFO + 1)))
+        assertEquals(listOf(address(1), address(2, fragment), address(3, fragment)), Recorded.loads)
+        assertEquals(address(4), ModuleAddress.pageUrl("route1", 4, "a".repeat(ModuleAddress.MAX_APP_INFO + 1)))
     }
 
     @Test
     fun postsThatAreNotWellFormedCallsNeitherThrowNorGetAnswers() {
         val host = host()
         host.load()
-        val page = Page(shown(host))
+        val page = StandInPage(shown(host))
         page.post(WebMessageCompat(byteArrayOf(1, 2, 3)))
         page.post(WebMessageCompat(null as String?))
         for (id in listOf("\"x\"", "null", "1.9", "\"1\"", "[1]")) page.post(call(id, "flutter_plugin", "listen"))
@@ -149,7 +123,7 @@ class QuorvelAboutHostTest {
     fun onlyTheModulesMainFrameAtItsOwnOriginIsHeard() {
         val host = host()
         host.load()
-        val page = Page(shown(host))
+        val page = StandInPage(shown(host))
         page.post(WebMessageCompat(listen), mainFrame = false)
         for (other in listOf("https://example.com", "http://appassets.androidplatform.net", "null", "$origin/", "$origin:444")) {
             page.post(WebMessageCompat(listen), from = other)
@@ -164,14 +138,14 @@ class QuorvelAboutHostTest {
         host.setAppInfo("QuorvelCRM", "3.2.1")
         host.load()
         val first = shown(host)
-        val old = Page(first)
+        val old = StandInPage(first)
         old.post(listen)
         assertTrue(rendererGone(first, crashed = false))
         assertTrue(first in Recorded.destroyed)
         val second = shown(host)
         assertNotSame(first, second)
-        assertEquals(listOf("$page#appinfo=QuorvelCRM%2C3.2.1", "$page#appinfo=QuorvelCRM%2C3.2.1"), Recorded.loads)
-        val fresh = Page(second)
+        assertEquals(listOf(address(1, "#appinfo=QuorvelCRM%2C3.2.1"), address(2, "#appinfo=QuorvelCRM%2C3.2.1")), Recorded.loads)
+        val fresh = StandInPage(second)
         fresh.post(listen)
         host.setAppInfo("QuorvelCRM", "3.2.2")
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1"), info("QuorvelCRM,3.2.2")), fresh.sent)
@@ -194,7 +168,7 @@ class QuorvelAboutHostTest {
             host.onPageUnavailable = { told.add(it) }
             host.load()
             for (crashed in deaths.dropLast(1)) {
-                Page(shown(host)).post(listen)
+                StandInPage(shown(host)).post(listen)
                 assertTrue(rendererGone(shown(host), crashed))
             }
             assertEquals(emptyList(), told, "$deaths")
@@ -226,7 +200,7 @@ class QuorvelAboutHostTest {
     fun theHostRefusesEveryCallOffTheUiThreadAndKeepsItsState() {
         val host = host()
         host.load()
-        val page = Page(shown(host))
+        val page = StandInPage(shown(host))
         page.post(listen)
         val calls = listOf<Pair<String, () -> Unit>>(
             "setAppInfo" to { host.setAppInfo("QuorvelCRM", "3.3.0") },
@@ -322,7 +296,7 @@ class QuorvelAboutHostTest {
         val host = host()
         host.load()
         val web = shown(host)
-        val page = Page(web)
+        val page = StandInPage(web)
         page.post(listen)
         page.post(tap)
         val listener = Recorded.listeners[web]?.get("quorvelHost")
@@ -345,7 +319,7 @@ class QuorvelAboutHostTest {
     fun anAgreementAnsweredOffTheUiThreadReachesThePageOnIt() {
         val host = host()
         host.load()
-        val page = Page(shown(host))
+        val page = StandInPage(shown(host))
         val answers = listOf<Pair<(AgreementReply) -> Unit, String>>(
             { reply: AgreementReply -> reply.opened(mapOf("opened" to false)) } to
                 """{"type":"reply","id":2,"result":{"opened":false}}""",
@@ -373,13 +347,13 @@ class QuorvelAboutHostTest {
         val before = host()
         before.setAppInfo("QuorvelCRM", "3.2.1")
         before.load()
-        val old = Page(shown(before))
+        val old = StandInPage(shown(before))
         old.post(listen)
         before.destroy()
         val after = host()
         after.setAppInfo("QuorvelCRM", "3.2.1")
         after.load()
-        val fresh = Page(shown(after))
+        val fresh = StandInPage(shown(after))
         fresh.post(listen)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), fresh.sent)
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), old.sent)

@@ -15,11 +15,12 @@ internal object ModuleAddress {
     const val MAX_APP_INFO = 4096
 
     /**
-     * The page with the route name [route]. App info known at load, `name,version`, goes in the
-     * fragment, percent-encoded, so the page's first frame shows it; over the limit it is left out.
+     * The page with the route name [route], for the host's [load]th load: each load's own query
+     * makes it a new document. App info known at load, `name,version`, goes in the fragment,
+     * percent-encoded, so the page's first frame shows it; over the limit it is left out.
      */
-    fun pageUrl(route: String, appInfo: String? = null): String {
-        val page = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}"
+    fun pageUrl(route: String, load: Long, appInfo: String? = null): String {
+        val page = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}&load=$load"
         if (appInfo == null || appInfo.length > MAX_APP_INFO) return page
         // Form encoding writes a space as "+", which a fragment keeps as it is.
         return "$page#appinfo=${URLEncoder.encode(appInfo, "UTF-8").replace("+", "%20")}"

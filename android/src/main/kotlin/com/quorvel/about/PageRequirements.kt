@@ -14,22 +14,35 @@ internal object PageRequirements {
     const val MINIMUM_WEBVIEW = 105
 
     private const val TAG = "QuorvelAbout"
-    private val PAGE_FILES = listOf("index.html", "about.js")
+
+    // Without its script the page hears nothing; without its stylesheet it is an unstyled list; without
+    // its policy it is served with no Content-Security-Policy header. A missing logo leaves only an
+    // empty box, and the page works.
+    private val PAGE_FILES = listOf("index.html", "about.js", "about.css").map { "${ModuleAddress.FOLDER}/$it" } +
+        ModuleAddress.POLICY_ASSET
+
+    // A Chromium version has four numbers; a provider that writes anything before or after them still
+    // names its engine so. One numbered in a scheme of its own (1.0.0, v104) says nothing of its engine.
+    private val CHROMIUM_VERSION = Regex("""(?<![\d.])(\d+)\.\d+\.\d+\.\d+(?![\d.])""")
 
     fun met(context: Context): Boolean {
-        val missing = PAGE_FILES.map { "${ModuleAddress.FOLDER}/$it" }.firstOrNull { !isAsset(context, it) }
+        val missing = PAGE_FILES.firstOrNull { !isAsset(context, it) }
         if (missing != null) {
             Log.e(TAG, "assets/$missing is missing from the app, so the About page cannot be shown: depend on the quorvel-about library, whose assets hold it")
             return false
         }
         val webView = webViewVersion(context)
-        val major = webView?.substringBefore('.')?.toIntOrNull()
+        val major = webView?.let { chromiumMajor(it) }
         if (major != null && major < MINIMUM_WEBVIEW) {
             Log.e(TAG, "this device's WebView is $webView, older than $MINIMUM_WEBVIEW, the oldest the About page runs on: not loading it")
             return false
         }
         return true
     }
+
+    /** The Chromium major version a WebView provider's versionName gives, or null where it gives none. */
+    fun chromiumMajor(versionName: String): Int? =
+        CHROMIUM_VERSION.find(versionName)?.groupValues?.get(1)?.toIntOrNull()
 
     private fun isAsset(context: Context, path: String): Boolean = try {
         context.assets.open(path).close()

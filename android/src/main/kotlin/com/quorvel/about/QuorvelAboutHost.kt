@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.os.SystemClock
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
@@ -24,8 +25,8 @@ import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
-import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.PageLink
+import com.quorvel.about.core.RendererDeaths
 
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
@@ -36,11 +37,15 @@ import com.quorvel.about.core.PageLink
  */
 class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
     private val ui = Handler(Looper.getMainLooper())
-    private val core = AboutHostCore { reply -> agreement.openAgreement(OnUiThread(reply)) }
+    private val core = AboutHostCore(agreement, onUiThread(ui))
     private val assets = ModuleAssets(context)
     private var webView: WebView? = null
     private var route: String? = null
-    private var rendererDeaths = 0
+    private var loads = 0L
+    // The bridge object of the document that last posted: one per document, so a post through
+    // another is a new document, and the one before it is gone.
+    private var document: JavaScriptReplyProxy? = null
+    private val rendererDeaths = RendererDeaths()
     private var destroyed = false
     private val reports = ModuleReports()
 
@@ -67,15 +72,17 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
      * Loads the module with the route name [route], or loads it again. Returns false, and shows
      * nothing, when this device's WebView cannot carry the module's messages or is older than
      * the page needs, when the page is missing from the app's assets, or after [destroy].
-     * App info set before it is in the page's first frame.
+     * Each load starts a new page, and app info set before it is in that page's first frame;
+     * the page shown until then goes on showing and hearing the app info.
      */
     fun load(route: String = "route1"): Boolean {
         requireUiThread("load")
         if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
-        core.pageGone()
-        web.loadUrl(ModuleAddress.pageUrl(route, core.appInfo))
+        // An address that differs from the shown one in its fragment alone, or not at all, would
+        // not load a new document; the count in the query makes every load one.
+        web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo))
         return true
     }
 
@@ -143,7 +150,10 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     }
 
     private fun drop(web: WebView) {
-        if (webView === web) webView = null
+        if (webView === web) {
+            webView = null
+            document = null
+        }
         view.removeView(web)
         web.destroy()
     }
@@ -156,6 +166,10 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         reply: JavaScriptReplyProxy,
     ) {
         if (view !== webView || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
+        if (reply !== document) {
+            core.pageGone()
+            document = reply
+        }
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
         core.receive(
@@ -165,17 +179,6 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
                 if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) reply.postMessage(it)
             },
         )
-    }
-
-    /** The app may answer after a network call, say; the core and the reply proxy are UI-thread only. */
-    private inner class OnUiThread(private val reply: AgreementReply) : AgreementReply {
-        override fun opened(result: Map<String, Any?>) = onUi { reply.opened(result) }
-
-        override fun failed(code: String, message: String?) = onUi { reply.failed(code, message) }
-
-        private fun onUi(answer: () -> Unit) {
-            if (ui.looper.isCurrentThread) answer() else ui.post { answer() }
-        }
     }
 
     private inner class Client : WebViewClientCompat() {
@@ -195,8 +198,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             val route = route ?: return true
             // A page whose renderer goes every time, crashing or killed for memory, is not loaded
             // again and again: the app hears of it instead.
-            rendererDeaths++
-            if (rendererDeaths > MAX_RELOADS) {
+            if (!rendererDeaths.reloadAfterDeath(SystemClock.elapsedRealtime())) {
                 val reason = if (detail.didCrash()) PageUnavailable.RENDERER_CRASHED else PageUnavailable.RENDERER_KILLED
                 onPageUnavailable?.invoke(reason)
             } else if (!load(route)) {
@@ -216,6 +218,11 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     private companion object {
         const val BRIDGE = "quorvelHost"
-        const val MAX_RELOADS = 3
+
+        // The app may answer after a network call, say, on any thread; the core and the reply proxy are
+        // UI-thread only. Made here, not in the host, so that a reply the app keeps holds no host.
+        fun onUiThread(ui: Handler): (() -> Unit) -> Unit = { answer ->
+            if (ui.looper.isCurrentThread) answer() else ui.post { answer() }
+        }
     }
 }

@@ -1,0 +1,116 @@
+package com.quorvel.about
+
+import android.content.Context
+import android.webkit.WebView
+import com.quorvel.about.core.AgreementReply
+import java.lang.ref.WeakReference
+import kotlin.test.BeforeTest
+import kotlin.test.Test
+import kotlin.test.assertEquals
+import kotlin.test.assertNotEquals
+import kotlin.test.assertTrue
+import standin.Recorded
+
+/** What the host keeps, and for how long: across loads, renderer deaths, answers given late, and destroy. */
+class HostLifetimeTest {
+    private val listen = """{"type":"call","id":1,"channel":"flutter_plugin","method":"listen","args":null}"""
+    private val tap = """{"type":"call","id":2,"channel":"flutter_jump_to_corpy_right","method":"jump_to_corpy_right","args":null}"""
+    private val listened = """{"type":"reply","id":1,"result":null}"""
+    private fun info(version: String) = """{"type":"event","channel":"flutter_plugin","data":"QuorvelCRM,$version"}"""
+    private val agreements = ArrayList<AgreementReply>()
+
+    @BeforeTest
+    fun freshDevice() {
+        Recorded.reset()
+    }
+
+    private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
+
+    @Test
+    fun aPageIsForgottenOnlyOnceTheNextDocumentPosts() {
+        val host = host()
+        host.setAppInfo("QuorvelCRM", "3.2.1")
+        host.load()
+        val first = StandInPage(shown(host))
+        first.post(listen)
+        first.post(tap)
+        host.load()
+        // The same app info: an address that differed in its fragment alone would load no new document.
+        val (before, after) = Recorded.loads.map { it.substringBefore('#') }
+        assertNotEquals(before, after)
+        host.setAppInfo("QuorvelCRM", "3.3.0")
+        assertEquals(listOf(listened, info("3.2.1"), info("3.3.0")), first.sent, "shown until the next document starts, it still hears")
+        val second = StandInPage(shown(host))
+        second.post(listen)
+        host.setAppInfo("QuorvelCRM", "3.4.0")
+        agreements.single().opened()
+        assertEquals(listOf(listened, info("3.3.0"), info("3.4.0")), second.sent, "and no answer to a tap of the document before")
+        assertEquals(3, first.sent.size, "the document before hears nothing more")
+    }
+
+    @Test
+    fun aRendererTheSystemReclaimsNowAndThenIsAlwaysLoadedAgain() {
+        val host = host()
+        val told = ArrayList<PageUnavailable>()
+        host.onPageUnavailable = { told.add(it) }
+        host.load()
+        repeat(10) {
+            Recorded.elapsedRealtime += 60 * 60_000
+            StandInPage(shown(host)).post(listen)
+            assertTrue(rendererGone(shown(host), crashed = false))
+        }
+        assertEquals(emptyList(), told)
+        assertEquals(11, Recorded.created.size)
+        assertEquals(11, Recorded.loads.size)
+    }
+
+    @Test
+    fun anAnswerGivenOffTheUiThreadIsTheMapAsItWasWhenGiven() {
+        val host = host()
+        host.load()
+        val page = StandInPage(shown(host))
+        page.post(tap)
+        val map = linkedMapOf<String, Any?>("opened" to false, "extra" to "as answered")
+        val app = Thread {
+            agreements.single().opened(map)
+            map["extra"] = "changed afterwards"
+        }
+        app.start()
+        app.join()
+        Recorded.runUiThread()
+        assertEquals(listOf("""{"type":"reply","id":2,"result":{"opened":false,"extra":"as answered"}}"""), page.sent)
+    }
+
+    @Test
+    fun aReplyTheAppKeepsHoldsNothingOfTheScreenAfterDestroy() {
+        // A ViewModel's, say, answered after a rotation made the screen again.
+        val kept = ArrayList<AgreementReply>()
+        val screen = destroyedScreenWithATapWaiting(kept)
+        // The platform lets go of the destroyed WebView and the old Activity.
+        Recorded.reset()
+        for (i in 0 until 100) {
+            if (screen.all { it.get() == null }) break
+            System.gc()
+            Thread.sleep(10)
+        }
+        assertEquals(listOf(null, null, null), screen.map { it.get() }, "the host, its Context and its WebView")
+        kept.single().opened()
+        Recorded.runUiThread()
+    }
+
+    private fun destroyedScreenWithATapWaiting(kept: MutableList<AgreementReply>): List<WeakReference<Any>> {
+        val context: Context = Recorded.context()
+        // An Activity's handler holds its Activity.
+        val host = QuorvelAboutHost(context) {
+            check(context.packageName.isNotEmpty())
+            kept.add(it)
+        }
+        host.load()
+        val web: WebView = shown(host)
+        val page = StandInPage(web)
+        page.post(listen)
+        page.post(tap)
+        host.destroy()
+        return listOf(WeakReference(host), WeakReference(context), WeakReference(web))
+    }
+}
