@@ -49,12 +49,22 @@ public final class WebViewAssetLoader {
         public WebResourceResponse handle(String path) {
             try {
                 InputStream data = context.getAssets().open(path);
-                String type = URLConnection.guessContentTypeFromName(path);
+                String type = guessMimeType(path);
                 return new WebResourceResponse(type == null ? "text/plain" : type, null, 200, "OK",
                         Map.of("Cache-Control", "private, max-age=31536000"), data);
             } catch (IOException e) {
                 return new WebResourceResponse(null, null, null);
             }
+        }
+
+        // As androidx.webkit's asset helper guesses: by extension, the web's own types first.
+        private static String guessMimeType(String path) {
+            String name = path.toLowerCase(java.util.Locale.ROOT);
+            if (name.endsWith(".js") || name.endsWith(".mjs")) return "text/javascript";
+            if (name.endsWith(".css")) return "text/css";
+            if (name.endsWith(".html") || name.endsWith(".htm")) return "text/html";
+            if (name.endsWith(".svg")) return "image/svg+xml";
+            return URLConnection.guessContentTypeFromName(path);
         }
     }
 

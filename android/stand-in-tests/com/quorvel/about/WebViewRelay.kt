@@ -1,0 +1,142 @@
+package com.quorvel.about
+
+import android.net.Uri
+import android.webkit.ConsoleMessage
+import android.webkit.WebResourceRequest
+import android.webkit.WebView
+import androidx.webkit.JavaScriptReplyProxy
+import androidx.webkit.WebMessageCompat
+import com.quorvel.about.core.AgreementReply
+import com.quorvel.about.core.Json
+import java.io.PrintStream
+import java.util.Base64
+import standin.Engine
+import standin.Recorded
+
+/**
+ * The Android host, [QuorvelAboutHost] as an app uses it, in a plain JVM process whose stand-in
+ * WebViews a real browser plays at the other end of stdin and stdout: one JSON list a line, UTF-8.
+ * The JVM's main thread is the UI thread.
+ *
+ *  in, from the app:  ["load", route]  ["setAppInfo", name, version]  ["fontScale", scale]  ["destroy"]
+ *                     ["agreement", "opened" | "failed" | "keep"]  how the app answers from now on
+ *                     ["answerKept"]  the reply kept answered with opened(), from another thread
+ *  in, from the engine:
+ *                     ["post", view, document, text or null, origin, isMainFrame]  through the bridge
+ *                     ["request", view, id, url]  ["rendererGone", view, crashed]
+ *                     ["console", view, text, source]  an error the page's console shows
+ *  out, to the engine: ["created", view]  ["bridge", view, name, [rules]]  ["loadUrl", view, url]
+ *                     ["fontSize", view, px, textZoom]  ["toPage", view, document, text]
+ *                     ["response", id, status, type, {headers}, base64]  ["destroyed", view]
+ *  out, what the app hears: ["returned", value] after each command from the app
+ *                     ["agreementOpened"]  ["unavailable", reason]  ["moduleError", text]
+ */
+fun main() {
+    Recorded.reset()
+    val out = PrintStream(System.out, true, Charsets.UTF_8)
+    fun emit(vararg items: Any?) = synchronized(out) { out.println(Json.write(items.map { it ?: Json.NULL })) }
+    val views = ArrayList<WebView>()
+    fun id(view: WebView) = views.indexOf(view).toLong()
+    Recorded.engine = object : Engine {
+        override fun created(view: WebView) {
+            views.add(view)
+            emit("created", id(view))
+        }
+
+        override fun loadUrl(view: WebView, url: String) = emit("loadUrl", id(view), url)
+
+        override fun settingsChanged(view: WebView) =
+            emit("fontSize", id(view), view.settings.defaultFontSize.toLong(), view.settings.textZoom.toLong())
+
+        override fun listenerAdded(view: WebView, jsObjectName: String, allowedOriginRules: Set<String>) =
+            emit("bridge", id(view), jsObjectName, allowedOriginRules.sorted())
+
+        override fun destroyed(view: WebView) = emit("destroyed", id(view))
+    }
+    var answer = "opened"
+    val kept = ArrayList<AgreementReply>()
+    val host = QuorvelAboutHost(Recorded.context()) { reply ->
+        emit("agreementOpened")
+        when (answer) {
+            "keep" -> kept.add(reply)
+            "failed" -> reply.failed("E_AGREEMENT", "the agreement screen could not be shown")
+            else -> reply.opened()
+        }
+    }
+    host.onPageUnavailable = { emit("unavailable", it.name) }
+    host.onModuleError = { emit("moduleError", it) }
+    // One bridge object, so one reply proxy, per document, as WebView makes them.
+    val documents = HashMap<Pair<Long, String>, JavaScriptReplyProxy>()
+    System.`in`.bufferedReader(Charsets.UTF_8).forEachLine { line ->
+        val command = Json.parse(line) as List<*>
+        fun text(i: Int) = command[i] as String
+        fun view(i: Int) = views[(command[i] as Double).toInt()]
+        when (command[0]) {
+            "load" -> emit("returned", host.load(text(1)))
+            "setAppInfo" -> emit("returned", runCatching { host.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
+            "fontScale" -> {
+                Recorded.configuration.fontScale = (command[1] as Double).toFloat()
+                host.view.dispatchConfigurationChanged(Recorded.configuration)
+                emit("returned", null)
+            }
+            "destroy" -> {
+                host.destroy()
+                emit("returned", null)
+            }
+            "agreement" -> emit("returned", text(1).also { answer = it })
+            "answerKept" -> {
+                val app = Thread { kept.removeAt(0).opened() }
+                app.start()
+                app.join()
+                emit("returned", null)
+            }
+            "post" -> {
+                val web = view(1)
+                val listener = Recorded.listeners[web]?.get("quorvelHost")
+                // Gone with the bridge: WebView drops a post once its listener is removed.
+                if (listener != null && web !in Recorded.destroyed) {
+                    val key = (command[1] as Double).toLong() to text(2)
+                    val proxy = documents.getOrPut(key) {
+                        Recorded.replyProxy { emit("toPage", key.first, key.second, it) }
+                    }
+                    val message = (command[3] as? String)?.let { WebMessageCompat(it) } ?: WebMessageCompat(ByteArray(0))
+                    listener.onPostMessage(web, message, Uri.parse(text(4)), command[5] == true, proxy)
+                }
+            }
+            "request" -> {
+                val web = view(1)
+                val alive = web !in Recorded.destroyed && web !in Recorded.rendererGone
+                val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(text(3))) else null
+                val body = response?.data?.use { it.readBytes() }
+                if (response == null || body == null) {
+                    emit("response", command[2], 404L, "text/plain", emptyMap<String, String>(), "")
+                } else {
+                    val type = response.mimeType + (response.encoding?.let { "; charset=$it" } ?: "")
+                    val headers = response.responseHeaders.orEmpty()
+                    emit("response", command[2], response.statusCode.toLong(), type, headers, Base64.getEncoder().encodeToString(body))
+                }
+            }
+            "rendererGone" -> rendererGone(view(1), command[2] == true)
+            "console" -> {
+                val message = ConsoleMessage(text(2), text(3), 1, ConsoleMessage.MessageLevel.ERROR)
+                view(1).webChromeClient?.onConsoleMessage(message)
+            }
+            else -> error("unknown command: $line")
+        }
+        Recorded.runUiThread()
+    }
+}
+
+private fun request(url: String) = object : WebResourceRequest {
+    override fun getUrl(): Uri = Uri.parse(url)
+
+    override fun isForMainFrame() = url.contains("/index.html")
+
+    override fun isRedirect() = false
+
+    override fun hasGesture() = false
+
+    override fun getMethod() = "GET"
+
+    override fun getRequestHeaders() = emptyMap<String, String>()
+}

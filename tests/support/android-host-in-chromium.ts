@@ -1,0 +1,284 @@
+import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { buildKotlin, paths } from "../../scripts/kotlin.mjs";
+
+/** What crossed between a page and the Android host: a page's call by its method, a reply, or an event's data. */
+export interface Crossed {
+	/** Which document, counted from 1 in the order documents started in main frames. */
+	document: number;
+	message: string;
+}
+
+interface ViewInChromium {
+	page: Page;
+	cdp: CDPSession;
+}
+
+type Line = [string, ...unknown[]];
+
+/**
+ * The Android library's real host, QuorvelAboutHost, in a JVM, with a Chromium page playing each
+ * WebView it makes: its loadUrl is a CDP navigation, so Chromium applies its own same-document
+ * rules; each document that matches the bridge's origin rules gets a bridge object of its own;
+ * the WebView's requests are answered by the host's own client from the built assets; its
+ * settings' font size is Chromium's; a crash is a real renderer crash, told to the host's client.
+ */
+export class AndroidHostInChromium {
+	readonly fromPage: Crossed[] = [];
+	readonly toPage: Crossed[] = [];
+	readonly heard: string[] = [];
+	private readonly jvm: ChildProcessWithoutNullStreams;
+	private readonly views = new Map<number, ViewInChromium>();
+	private readonly documents: string[] = [];
+	private readonly responses = new Map<number, (line: Line) => void>();
+	private readonly returns: Array<(value: unknown) => void> = [];
+	private engine: Promise<unknown> = Promise.resolve();
+	private requests = 0;
+	private shown: number | undefined;
+	private failure: unknown;
+
+	private constructor(
+		private readonly browser: Browser,
+		private readonly viewport: { width: number; height: number },
+	) {
+		this.jvm = spawn("java", ["-cp", paths.runtime.join(":"), "com.quorvel.about.WebViewRelayKt"]);
+		this.jvm.stderr.setEncoding("utf8").on("data", (chunk: string) => process.stderr.write(chunk));
+		createInterface({ input: this.jvm.stdout.setEncoding("utf8") }).on("line", (raw) => {
+			const line = JSON.parse(raw) as Line;
+			if (line[0] === "response") this.responses.get(line[1] as number)?.(line);
+			// In order: a return comes after what the call made the engine do.
+			else this.engine = this.engine.then(() => this.fromHost(line)).catch((error) => (this.failure ??= error));
+		});
+	}
+
+	static start(browser: Browser, viewport = { width: 360, height: 640 }): AndroidHostInChromium {
+		buildKotlin();
+		return new AndroidHostInChromium(browser, viewport);
+	}
+
+	load(route = "route1"): Promise<boolean> {
+		return this.app(["load", route]) as Promise<boolean>;
+	}
+
+	/** Null, or why the host refused. */
+	setAppInfo(name: string, version: string): Promise<string | null> {
+		return this.app(["setAppInfo", name, version]) as Promise<string | null>;
+	}
+
+	/** The system font scale changes, and the Activity, which handles the change itself, keeps its views. */
+	fontScale(scale: number): Promise<unknown> {
+		return this.app(["fontScale", scale]);
+	}
+
+	/** From now on the app's agreement handler answers at once, fails, or keeps the reply to answer later. */
+	agreementAnswers(how: "opened" | "failed" | "keep"): Promise<unknown> {
+		return this.app(["agreement", how]);
+	}
+
+	/** The kept reply answered, from another thread. */
+	answerKept(): Promise<unknown> {
+		return this.app(["answerKept"]);
+	}
+
+	destroy(): Promise<unknown> {
+		return this.app(["destroy"]);
+	}
+
+	/** The shown WebView's renderer crashes: Chromium's, for real, then the host's client hears. */
+	async crashRenderer(): Promise<void> {
+		const view = this.current();
+		const id = this.shown as number;
+		const crashed = new Promise((resolve) => view.page.once("crash", resolve));
+		// The crash takes its session with it: the command is never answered.
+		view.cdp.send("Page.crash").catch(() => {});
+		await crashed;
+		this.send(["rendererGone", id, true]);
+		await this.settled();
+	}
+
+	/** The page of the WebView the host shows now. */
+	current(): ViewInChromium {
+		const view = this.shown === undefined ? undefined : this.views.get(this.shown);
+		if (!view) throw new Error("the host shows no WebView");
+		return view;
+	}
+
+	hasView(): boolean {
+		return this.shown !== undefined;
+	}
+
+	versionLine(): Promise<string | null> {
+		return this.current().page.locator(".about-version").textContent();
+	}
+
+	documentsStarted(): number {
+		return this.documents.length;
+	}
+
+	/** Waits until what the host has sent the engine so far is done. */
+	async settled(): Promise<void> {
+		let before: Promise<unknown>;
+		do {
+			before = this.engine;
+			await before;
+		} while (before !== this.engine);
+		if (this.failure) throw this.failure;
+	}
+
+	async stop(): Promise<void> {
+		if (this.jvm.exitCode === null) {
+			const exited = new Promise((resolve) => this.jvm.once("exit", resolve));
+			this.jvm.stdin.end();
+			await exited;
+		}
+		await this.settled().catch(() => {});
+		for (const { page } of this.views.values()) await page.close().catch(() => {});
+	}
+
+	private async app(command: unknown[]): Promise<unknown> {
+		const returned = new Promise((resolve) => this.returns.push(resolve));
+		this.send(command);
+		const value = await returned;
+		await this.settled();
+		return value;
+	}
+
+	private send(command: unknown[]): void {
+		this.jvm.stdin.write(`${JSON.stringify(command)}\n`);
+	}
+
+	private async fromHost(line: Line): Promise<void> {
+		const [kind, ...rest] = line;
+		switch (kind) {
+			case "returned":
+				this.returns.shift()?.(rest[0]);
+				return;
+			case "created":
+				await this.created(rest[0] as number);
+				return;
+			case "bridge":
+				await this.bridge(rest[0] as number, rest[1] as string, rest[2] as string[]);
+				return;
+			case "loadUrl": {
+				this.shown = rest[0] as number;
+				const view = this.views.get(rest[0] as number);
+				// WebView's loadUrl returns at once; the navigation goes on in the engine.
+				await view?.cdp.send("Page.navigate", { url: rest[1] as string });
+				return;
+			}
+			case "fontSize":
+				await this.views.get(rest[0] as number)?.cdp.send("Page.setFontSizes", {
+					fontSizes: { standard: rest[1] as number },
+				});
+				return;
+			case "toPage":
+				await this.deliver(rest[0] as number, rest[1] as string, rest[2] as string);
+				return;
+			case "destroyed": {
+				const view = this.views.get(rest[0] as number);
+				this.views.delete(rest[0] as number);
+				if (this.shown === rest[0]) this.shown = undefined;
+				await view?.page.close();
+				return;
+			}
+			default:
+				this.heard.push(kind === "agreementOpened" ? kind : `${kind}: ${rest[0]}`);
+		}
+	}
+
+	private async created(id: number): Promise<void> {
+		const page = await this.browser.newPage({ viewport: this.viewport });
+		const cdp = await page.context().newCDPSession(page);
+		this.views.set(id, { page, cdp });
+		// Nothing a WebView shows comes from the network: its client answers every request.
+		await page.route("**/*", async (route) => {
+			const request = ++this.requests;
+			const answered = new Promise<Line>((resolve) => this.responses.set(request, resolve));
+			this.send(["request", id, request, route.request().url()]);
+			const [, , status, type, headers, body] = await answered;
+			this.responses.delete(request);
+			await route
+				.fulfill({
+					status: status as number,
+					contentType: type as string,
+					headers: headers as Record<string, string>,
+					body: Buffer.from(body as string, "base64"),
+				})
+				.catch(() => {});
+		});
+		await cdp.send("Runtime.enable");
+		// WebView shows an uncaught error in its console as "Uncaught <name>: <message>", with its script's address.
+		cdp.on("Runtime.exceptionThrown", ({ exceptionDetails }) => {
+			const description = exceptionDetails.exception?.description?.split("\n")[0] ?? exceptionDetails.text;
+			this.send(["console", id, `Uncaught ${description}`, exceptionDetails.url ?? ""]);
+		});
+		await page.exposeBinding("__webViewDocument", ({ frame }, document: string) => {
+			if (frame === page.mainFrame()) this.documents.push(document);
+		});
+		await page.exposeBinding("__webViewPost", ({ frame }, document: string, text: unknown) => {
+			const origin = new URL(frame.url()).origin;
+			const message = typeof text === "string" ? text : null;
+			if (frame === page.mainFrame() && message !== null) this.crossed(this.fromPage, document, message);
+			this.send(["post", id, document, message, origin, frame === page.mainFrame()]);
+		});
+	}
+
+	/** Each new document whose origin a rule allows gets its own bridge object, as addWebMessageListener injects it. */
+	private async bridge(id: number, name: string, rules: string[]): Promise<void> {
+		await this.views.get(id)?.page.addInitScript(
+			([name, rules]) => {
+				const w = window as unknown as Record<string, unknown> & {
+					__webViewPost(document: string, text: unknown): void;
+					__webViewDocument(document: string): void;
+				};
+				const document = `${Date.now()}-${Math.random()}`;
+				w.__webViewDocument(document);
+				if (!rules.includes("*") && !rules.includes(location.origin)) return;
+				const target = new EventTarget();
+				const bridge = {
+					onmessage: null as ((event: MessageEvent) => void) | null,
+					postMessage: (text: unknown) => w.__webViewPost(document, text),
+					addEventListener: target.addEventListener.bind(target),
+					removeEventListener: target.removeEventListener.bind(target),
+				};
+				w[name] = bridge;
+				// Only this document's own proxy reaches it.
+				w.__webViewDeliver = (to: string, text: string) => {
+					if (to !== document) return;
+					const event = new MessageEvent("message", { data: text });
+					target.dispatchEvent(event);
+					bridge.onmessage?.(event);
+				};
+			},
+			[name, rules] as const,
+		);
+	}
+
+	private async deliver(id: number, document: string, text: string): Promise<void> {
+		this.crossed(this.toPage, document, text);
+		const view = this.views.get(id);
+		await view?.page
+			.evaluate(
+				([to, text]) =>
+					(window as unknown as { __webViewDeliver?(to: string, text: string): void }).__webViewDeliver?.(to, text),
+				[document, text] as const,
+			)
+			.catch(() => {});
+	}
+
+	private crossed(into: Crossed[], document: string, text: string): void {
+		const message = JSON.parse(text) as { type: string; method?: string; data?: string; error?: { code: string } };
+		into.push({
+			document: this.documents.indexOf(document) + 1,
+			message:
+				message.type === "call"
+					? `${message.method}`
+					: message.type === "event"
+						? `event ${message.data}`
+						: message.error
+							? `error ${message.error.code}`
+							: "reply",
+		});
+	}
+}
