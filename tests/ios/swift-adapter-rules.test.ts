@@ -220,6 +220,16 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			read(HOST).includes(`handler.postMessage(text.slice(0, ${kotlin("MAX_LENGTH")}))`)
 		);
 	},
+	"the page is forgotten only when a new document commits or its process dies": ({ host }) => {
+		const forgets = all(host, (n) => n.type === "function_declaration" && /core\.pageGone\(\)/.test(code(n))).map(
+			(fn) => code(fn).slice(0, 60),
+		);
+		return (
+			forgets.length === 2 &&
+			forgets.some((f) => f.startsWith("publicfuncwebView(_webView:WKWebView,didCommitnavigation:")) &&
+			forgets.some((f) => f.startsWith("publicfuncwebViewWebContentProcessDidTerminate("))
+		);
+	},
 	"tearDown() closes the core": ({ host }) =>
 		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
 };
@@ -285,6 +295,20 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"if (false) {",
 		],
 		["a load not counted", "every load is a new document", HOST, "        loads += 1\n", ""],
+		[
+			"the page forgotten as its load starts",
+			"the page is forgotten only when a new document commits or its process dies",
+			HOST,
+			"        self.route = route\n",
+			"        self.route = route\n        core.pageGone()\n",
+		],
+		[
+			"a new document that keeps the last one's listener",
+			"the page is forgotten only when a new document commits or its process dies",
+			HOST,
+			"didCommit navigation: WKNavigation!) {\n        core.pageGone()\n",
+			"didCommit navigation: WKNavigation!) {\n",
+		],
 		[
 			"the count left out of the address",
 			"every load is a new document",

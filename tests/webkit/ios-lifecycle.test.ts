@@ -1,0 +1,143 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
+import { WebKitSession } from "../support/webdriver";
+
+// The iOS host's addresses, by the rules its ModuleLocation.page writes them: the query's items in
+// order, the fragment's key, and the characters left unescaped, read from the Swift source.
+const location = readFileSync(
+	new URL("../../ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift", import.meta.url),
+	"utf8",
+);
+const queryItems = [...location.matchAll(/URLQueryItem\(name: "(\w+)"/g)].map((m) => m[1]);
+const fragmentKey = /percentEncodedFragment = "(\w+=)\\\(encoded\)"/.exec(location)?.[1];
+const unreserved = /charactersIn: "([^"]+)"/.exec(location)?.[1] ?? "";
+
+function percentEncoded(text: string): string {
+	return [...new TextEncoder().encode(text)]
+		.map((byte) =>
+			byte < 128 && unreserved.includes(String.fromCharCode(byte))
+				? String.fromCharCode(byte)
+				: `%${byte.toString(16).toUpperCase().padStart(2, "0")}`,
+		)
+		.join("");
+}
+
+let fixture: string;
+let webkit: WebKitSession;
+
+/** The address of the host's `load`th load, as loadPage() asks WKWebView for it. */
+const address = (route: string, load: number, appInfo: string) =>
+	`file://${fixture}/index.html?route=${route}&load=${load}#${fragmentKey}${percentEncoded(appInfo)}`;
+
+beforeAll(async () => {
+	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-lifecycle-"));
+	bundleModule(fixture, [IOS_STAND_IN]);
+	webkit = await WebKitSession.start();
+	await webkit.setWindowSize(390, 844);
+});
+afterAll(async () => {
+	await webkit?.quit();
+	if (fixture) rmSync(fixture, { recursive: true, force: true });
+});
+
+/** What a row does: the address the host navigates to, or an app-info event it sends the page that listens. */
+type Step = { navigate: string } | { event: string };
+
+interface Row {
+	when: string;
+	steps: () => Step[];
+	newDocument: boolean;
+	shows: string;
+}
+
+const ROWS: Row[] = [
+	{
+		when: "load(), app info set before it",
+		steps: () => [{ navigate: address("route1", 1, "QuorvelCRM,3.2.1") }],
+		newDocument: true,
+		shows: "Version 3.2.1  QuorvelCRM",
+	},
+	{
+		when: "the app info changes",
+		steps: () => [{ event: "QuorvelCRM,3.3.0" }],
+		newDocument: false,
+		shows: "Version 3.3.0  QuorvelCRM",
+	},
+	{
+		when: "load() again, the app info as it was",
+		steps: () => [{ navigate: address("route1", 2, "QuorvelCRM,3.3.0") }],
+		newDocument: true,
+		shows: "Version 3.3.0  QuorvelCRM",
+	},
+	{
+		when: "the app info changes while listened to, then load() again",
+		steps: () => [{ event: "QuorvelCRM,3.4.0" }, { navigate: address("route1", 3, "QuorvelCRM,3.4.0") }],
+		newDocument: true,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+	{
+		when: "the text size changes: the host loads its page again",
+		steps: () => [{ navigate: address("route1", 4, "QuorvelCRM,3.4.0") }],
+		newDocument: true,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+	{
+		when: "the web content process dies: the host loads its page again",
+		steps: () => [{ navigate: address("route1", 5, "QuorvelCRM,3.4.0") }],
+		newDocument: true,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+	{
+		when: "load(route:) with another route",
+		steps: () => [{ navigate: address("route2", 6, "QuorvelCRM,3.4.0") }],
+		newDocument: true,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+	{
+		// Why each load carries its count: without it, a changed app info changes only the fragment.
+		when: "an address without the count",
+		steps: () => [{ navigate: `file://${fixture}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.4.0` }],
+		newDocument: true,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+	{
+		when: "then one that differs from it in its fragment alone: the same document, which reads nothing",
+		steps: () => [{ navigate: `file://${fixture}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.5.0` }],
+		newDocument: false,
+		shows: "Version 3.4.0  QuorvelCRM",
+	},
+];
+
+const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');
+const listens = () =>
+	webkit.execute<number>('return window.standIn.calls.filter((c) => c.method === "listen").length;');
+
+describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
+	it("reads its addresses from the host's source", () => {
+		expect({ queryItems, fragmentKey, unreserved }).toEqual({
+			queryItems: ["route", "load"],
+			fragmentKey: "appinfo=",
+			unreserved: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~",
+		});
+	});
+
+	it.each(ROWS.map((row, i) => [row.when, row, i] as const))("%s", async (_when, row, i) => {
+		for (const step of row.steps()) {
+			if ("navigate" in step) await webkit.navigate(step.navigate);
+			else await webkit.execute("window.standIn.sendEvent(arguments[0]);", step.event);
+		}
+		// A document of its own forgets the mark the row before left on the one it replaced.
+		const kept = await poll(
+			() => webkit.execute<number | null>("return window.row ?? null;"),
+			(mark) => (row.newDocument ? mark === null : mark !== null),
+		);
+		expect(kept === null, "a new document").toBe(row.newDocument);
+		// Each document asks to listen once, and shows the app info from its address.
+		expect(await poll(listens, (n) => n === 1)).toBe(1);
+		expect(await poll(versionLine, (line) => line === row.shows)).toBe(row.shows);
+		await webkit.execute("window.row = arguments[0];", i);
+	});
+});
