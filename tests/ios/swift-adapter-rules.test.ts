@@ -80,17 +80,37 @@ function kotlinDeaths(android: string): string {
 
 /** Every load's address carries its own count, so that no load is a same-document navigation. */
 function swiftLoads(host: SyntaxNode, location: SyntaxNode): boolean {
-	const [count, load] = statements(functionNamed(host, "loadPage")).map(code);
+	const steps = statements(functionNamed(host, "loadPage")).map(code);
+	const load = steps.find((s) => s.includes("webView.loadFileURL("));
 	const query = all(
 		functionNamed(location, "page"),
 		(n) => n.type === "assignment" && code(n).startsWith("components.queryItems="),
 	);
 	return (
-		count === "loads+=1" &&
-		(load ?? "").includes("webView.loadFileURL(location.page(route:route,load:loads,appInfo:core.appInfo)") &&
+		steps[0] === "loads+=1" &&
+		/webView\.loadFileURL\(location\.page\(route:route,load:loads,appInfo:core\.appInfo[,)]/.test(load ?? "") &&
 		query.length === 1 &&
 		code(query[0] as SyntaxNode) ===
 			'components.queryItems=[URLQueryItem(name:"route",value:route),URLQueryItem(name:"load",value:String(load))]'
+	);
+}
+
+/** The page is asked to follow a dark appearance only when the app asks, and the view behind it follows too. */
+function swiftAppearance(host: SyntaxNode, location: SyntaxNode): boolean {
+	const option = all(host, (n) => n.type === "property_declaration" && code(n).includes("varfollowsSystemAppearance"));
+	const load = statements(functionNamed(host, "loadPage")).map(code);
+	const asked = all(functionNamed(location, "page"), (n) => n.type === "if_statement").map(code);
+	const paint = statements(functionNamed(host, "paintBehindPage")).map(code);
+	return (
+		option.length === 1 &&
+		code(option[0] as SyntaxNode) === "publicvarfollowsSystemAppearance=false" &&
+		load.some((s) => s.includes("followSystem:followsSystemAppearance)")) &&
+		load.indexOf("paintBehindPage()") >= 0 &&
+		load.indexOf("paintBehindPage()") < load.findIndex((s) => s.includes("loadFileURL")) &&
+		asked.includes('iffollowSystem{components.queryItems?.append(URLQueryItem(name:"appearance",value:"system"))}') &&
+		(paint[0] ?? "").startsWith("letbackground=followsSystemAppearance?UIColor{$0.userInterfaceStyle==.dark?") &&
+		paint.includes("webView.backgroundColor=background") &&
+		paint.includes("webView.scrollView.backgroundColor=background")
 	);
 }
 
@@ -113,6 +133,8 @@ const rules: Record<string, (s: Sources) => boolean> = {
 		swiftDeaths(host) === "asks the count at uptime, reloads or gives up, never reset" &&
 		kotlinDeaths(android) === "asks the count at uptime, reloads or gives up, never reset",
 	"every load is a new document": ({ host, location }) => swiftLoads(host, location),
+	"a dark page only when the app asks, with the view behind it dark too": ({ host, location }) =>
+		swiftAppearance(host, location),
 	"messages count only from the module's main frame, page world and folder": ({ host }) => {
 		const [check] = statements(functionNamed(host, "isFromModule"));
 		const world = check
@@ -296,6 +318,34 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 		],
 		["a load not counted", "every load is a new document", HOST, "        loads += 1\n", ""],
 		[
+			"the page always asked to follow the system",
+			"a dark page only when the app asks, with the view behind it dark too",
+			HOST,
+			"public var followsSystemAppearance = false",
+			"public var followsSystemAppearance = true",
+		],
+		[
+			"the appearance asked for whatever the app chose",
+			"a dark page only when the app asks, with the view behind it dark too",
+			LOCATION,
+			"if followSystem { components",
+			"if true { components",
+		],
+		[
+			"the view behind the page left white",
+			"a dark page only when the app asks, with the view behind it dark too",
+			HOST,
+			"        webView.backgroundColor = background\n",
+			"",
+		],
+		[
+			"the view painted after the load begins",
+			"a dark page only when the app asks, with the view behind it dark too",
+			HOST,
+			"        paintBehindPage()\n        pageLoad",
+			"        pageLoad",
+		],
+		[
 			"the page forgotten as its load starts",
 			"the page is forgotten only when a new document commits or its process dies",
 			HOST,
@@ -320,8 +370,8 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"a page address made without the count",
 			"every load is a new document",
 			HOST,
-			"location.page(route: route, load: loads, appInfo: core.appInfo)",
-			"location.page(route: route, load: 1, appInfo: core.appInfo)",
+			"location.page(route: route, load: loads, appInfo:",
+			"location.page(route: route, load: 1, appInfo:",
 		],
 		[
 			"the main-frame guard dropped",

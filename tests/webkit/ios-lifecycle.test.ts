@@ -118,7 +118,8 @@ const listens = () =>
 describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 	it("reads its addresses from the host's source", () => {
 		expect({ queryItems, fragmentKey, unreserved }).toEqual({
-			queryItems: ["route", "load"],
+			// The last only when the app asks the page to follow a dark appearance.
+			queryItems: ["route", "load", "appearance"],
 			fragmentKey: "appinfo=",
 			unreserved: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~",
 		});

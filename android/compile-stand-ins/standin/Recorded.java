@@ -52,6 +52,8 @@ public final class Recorded {
     /** The thread that plays the UI thread: the one that called reset(). */
     public static volatile Thread uiThread = Thread.currentThread();
     public static final ConcurrentLinkedQueue<Runnable> uiQueue = new ConcurrentLinkedQueue<>();
+    /** Whether the activity's theme is light (its isLightTheme), as WebView tells the page. */
+    public static boolean lightTheme;
     /** What SystemClock.elapsedRealtime() reads. */
     public static volatile long elapsedRealtime;
     /** A real browser playing the WebViews' engine, or null: the stand-ins only record. */
@@ -82,6 +84,7 @@ public final class Recorded {
         uiThread = Thread.currentThread();
         uiQueue.clear();
         elapsedRealtime = 3_600_000;
+        lightTheme = true;
         engine = null;
     }
 
@@ -153,6 +156,11 @@ public final class Recorded {
             @Override
             public String getPackageName() {
                 return "com.example.app";
+            }
+
+            @Override
+            public android.content.res.Resources.Theme getTheme() {
+                return resources().newTheme();
             }
         };
     }

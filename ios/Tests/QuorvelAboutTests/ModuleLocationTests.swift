@@ -42,6 +42,7 @@ final class ModuleLocationTests: XCTestCase {
         let location = try ModuleLocation(root.appendingPathComponent("quorvel-about"))
         XCTAssertEqual(location.page(route: "route1", load: 1).query, "route=route1&load=1")
         XCTAssertEqual(location.page(route: "a b", load: 2).query, "route=a%20b&load=2")
+        XCTAssertEqual(location.page(route: "route1", load: 3, followSystem: true).query, "route=route1&load=3&appearance=system")
     }
 
     func testAppInfoKnownAtLoadIsThePercentEncodedFragment() throws {

@@ -37,4 +37,9 @@ public class Activity extends Context {
     public String getPackageName() {
         throw new UnsupportedOperationException();
     }
+
+    @Override
+    public Resources.Theme getTheme() {
+        throw new UnsupportedOperationException();
+    }
 }

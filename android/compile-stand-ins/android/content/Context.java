@@ -14,4 +14,6 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
 
     public abstract String getPackageName();
+
+    public abstract Resources.Theme getTheme();
 }

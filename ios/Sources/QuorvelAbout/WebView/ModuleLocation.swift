@@ -46,11 +46,13 @@ struct ModuleLocation {
         charactersIn: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~")
 
     /// The page's URL with `route` in its query, for the host's `load`th load: each load's own
-    /// query makes it a new document. App info known at load, `name,version`, goes in the
-    /// fragment, percent-encoded, so the page's first frame shows it; over the limit it is left out.
-    func page(route: String, load: Int64, appInfo: String? = nil) -> URL {
+    /// query makes it a new document; `followSystem` asks the page to follow a dark appearance.
+    /// App info known at load, `name,version`, goes in the fragment, percent-encoded, so the page's
+    /// first frame shows it; over the limit it is left out.
+    func page(route: String, load: Int64, appInfo: String? = nil, followSystem: Bool = false) -> URL {
         guard var components = URLComponents(url: page, resolvingAgainstBaseURL: false) else { return page }
         components.queryItems = [URLQueryItem(name: "route", value: route), URLQueryItem(name: "load", value: String(load))]
+        if followSystem { components.queryItems?.append(URLQueryItem(name: "appearance", value: "system")) }
         if let appInfo = appInfo, appInfo.utf16.count <= Self.maxAppInfo,
            let encoded = appInfo.addingPercentEncoding(withAllowedCharacters: Self.unreserved) {
             components.percentEncodedFragment = "appinfo=\(encoded)"

@@ -26,6 +26,11 @@ public final class QuorvelAboutHost: NSObject {
     /// Called with each of the module's error reports (a bad message from the host, a failed
     /// call), bounded in size and rate.
     public var onModuleError: ((String) -> Void)?
+
+    /// Whether the page follows the system's dark appearance; off, it is the light page whatever
+    /// the appearance. Read at each `load()`. The web view behind the page takes the page's
+    /// background in either appearance, so that it does not flash white before the first frame.
+    public var followsSystemAppearance = false
     private var textSize: TextSizeObserver?
 
     private static let bridge = "quorvelHost"
@@ -150,8 +155,19 @@ public final class QuorvelAboutHost: NSObject {
         // document; the count in the query makes every load one. App info set before the load is
         // in the page's first frame.
         loads += 1
+        paintBehindPage()
         pageLoad = webView.loadFileURL(
-            location.page(route: route, load: loads, appInfo: core.appInfo), allowingReadAccessTo: location.directory)
+            location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance),
+            allowingReadAccessTo: location.directory)
+    }
+
+    private func paintBehindPage() {
+        // The page's own dark background, #121212, written out: the provider runs off the main actor.
+        let background = followsSystemAppearance
+            ? UIColor { $0.userInterfaceStyle == .dark ? UIColor(red: 18 / 255, green: 18 / 255, blue: 18 / 255, alpha: 1) : .white }
+            : UIColor.white
+        webView.backgroundColor = background
+        webView.scrollView.backgroundColor = background
     }
 
     private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {

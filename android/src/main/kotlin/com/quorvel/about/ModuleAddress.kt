@@ -16,11 +16,13 @@ internal object ModuleAddress {
 
     /**
      * The page with the route name [route], for the host's [load]th load: each load's own query
-     * makes it a new document. App info known at load, `name,version`, goes in the fragment,
-     * percent-encoded, so the page's first frame shows it; over the limit it is left out.
+     * makes it a new document; [followSystem] asks the page to follow a dark theme. App info known
+     * at load, `name,version`, goes in the fragment, percent-encoded, so the page's first frame
+     * shows it; over the limit it is left out.
      */
-    fun pageUrl(route: String, load: Long, appInfo: String? = null): String {
-        val page = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}&load=$load"
+    fun pageUrl(route: String, load: Long, appInfo: String? = null, followSystem: Boolean = false): String {
+        val appearance = if (followSystem) "&appearance=system" else ""
+        val page = "$ORIGIN${PATH}index.html?route=${URLEncoder.encode(route, "UTF-8")}&load=$load$appearance"
         if (appInfo == null || appInfo.length > MAX_APP_INFO) return page
         // Form encoding writes a space as "+", which a fragment keeps as it is.
         return "$page#appinfo=${URLEncoder.encode(appInfo, "UTF-8").replace("+", "%20")}"

@@ -8,6 +8,7 @@ import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.SystemClock
+import android.util.TypedValue
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
@@ -61,10 +62,18 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
      */
     var onModuleError: ((String) -> Unit)? = null
 
+    /**
+     * Whether the page follows the app's dark theme; off, it is the light page whatever the theme.
+     * Read at each [load]. WebView tells the page whether the activity's theme is light (its
+     * `isLightTheme`, for apps targeting API 33 or later), and the view behind the page takes the
+     * page's background, so that it does not flash white before the first frame.
+     */
+    var followSystemAppearance = false
+
     /** The screen's content: it holds the module's WebView, and a fresh one if the renderer goes. */
     val view: FrameLayout = TextScaleFrame(context) { webView?.settings }.apply {
         setBackgroundColor(Color.WHITE)
-        // The page is light only: a force-dark app theme must darken neither this white nor the page.
+        // The page has its own dark colours, or none: a force-dark app theme must darken neither this view nor the page.
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) isForceDarkAllowed = false
     }
 
@@ -80,9 +89,10 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
+        paintBehindPage(web)
         // An address that differs from the shown one in its fragment alone, or not at all, would
         // not load a new document; the count in the query makes every load one.
-        web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo))
+        web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo, followSystemAppearance))
         return true
     }
 
@@ -105,6 +115,19 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             }
             drop(it)
         }
+    }
+
+    private fun paintBehindPage(web: WebView) {
+        val color = if (followSystemAppearance && !isLightTheme()) DARK_BACKGROUND else Color.WHITE
+        view.setBackgroundColor(color)
+        web.setBackgroundColor(color)
+    }
+
+    // As WebView reads it for the page: light unless the theme says otherwise (there is no dark theme before API 29).
+    private fun isLightTheme(): Boolean {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return true
+        val value = TypedValue()
+        return !context.theme.resolveAttribute(android.R.attr.isLightTheme, value, true) || value.data != 0
     }
 
     // The core's state belongs to the UI thread: a call from another fails here, before it is touched.
@@ -130,7 +153,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         web.settings.allowFileAccess = false
         web.settings.allowContentAccess = false
         TextScale.apply(web.settings, context.resources.configuration)
-        // The page is light only: a dark app theme must not darken it. Apps targeting API 33 or
+        // The page has its own dark colours, or none: WebView must not darken it. Apps targeting API 33 or
         // later get algorithmic darkening, lower ones force dark, whose default follows the parent.
         if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
             WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
@@ -218,6 +241,9 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     private companion object {
         const val BRIDGE = "quorvelHost"
+
+        // The page's own dark background.
+        const val DARK_BACKGROUND = 0xFF121212.toInt()
 
         // The app may answer after a network call, say, on any thread; the core and the reply proxy are
         // UI-thread only. Made here, not in the host, so that a reply the app keeps holds no host.
