@@ -1,6 +1,9 @@
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
+import { WebKitSession } from "./webdriver";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
@@ -37,4 +40,36 @@ export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolea
 		value = await read();
 	}
 	return value;
+}
+
+/**
+ * For one test file: the built module bundled into a folder of its own as an iOS app bundles it,
+ * with `scripts`, and a WebKit session at an iPhone's size; both go after the file.
+ */
+export function webkitWithBundledModuleForThisFile(scripts: [string, string][] = [IOS_STAND_IN]): {
+	readonly webkit: WebKitSession;
+	readonly folder: string;
+} {
+	let folder: string | undefined;
+	let webkit: WebKitSession | undefined;
+	beforeAll(async () => {
+		folder = mkdtempSync(join(tmpdir(), "quorvel-webkit-"));
+		bundleModule(folder, scripts);
+		webkit = await WebKitSession.start();
+		await webkit.setWindowSize(390, 844);
+	});
+	afterAll(async () => {
+		await webkit?.quit();
+		if (folder) rmSync(folder, { recursive: true, force: true });
+	});
+	return {
+		get webkit() {
+			if (!webkit) throw new Error("WebKit is not running");
+			return webkit;
+		},
+		get folder() {
+			if (!folder) throw new Error("the module is not bundled");
+			return folder;
+		},
+	};
 }

@@ -1,9 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
-import { WebKitSession } from "../support/webdriver";
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
 // The iOS host's addresses, by the rules its ModuleLocation.page writes them: the query's items in
 // order, the fragment's key, and the characters left unescaped, read from the Swift source.
@@ -25,23 +22,11 @@ function percentEncoded(text: string): string {
 		.join("");
 }
 
-let fixture: string;
-let webkit: WebKitSession;
+const session = webkitWithBundledModuleForThisFile();
 
 /** The address of the host's `load`th load, as loadPage() asks WKWebView for it. */
 const address = (route: string, load: number, appInfo: string) =>
-	`file://${fixture}/index.html?route=${route}&load=${load}#${fragmentKey}${percentEncoded(appInfo)}`;
-
-beforeAll(async () => {
-	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-lifecycle-"));
-	bundleModule(fixture, [IOS_STAND_IN]);
-	webkit = await WebKitSession.start();
-	await webkit.setWindowSize(390, 844);
-});
-afterAll(async () => {
-	await webkit?.quit();
-	if (fixture) rmSync(fixture, { recursive: true, force: true });
-});
+	`file://${session.folder}/index.html?route=${route}&load=${load}#${fragmentKey}${percentEncoded(appInfo)}`;
 
 /** What a row does: the address the host navigates to, or an app-info event it sends the page that listens. */
 type Step = { navigate: string } | { event: string };
@@ -99,21 +84,22 @@ const ROWS: Row[] = [
 	{
 		// Why each load carries its count: without it, a changed app info changes only the fragment.
 		when: "an address without the count",
-		steps: () => [{ navigate: `file://${fixture}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.4.0` }],
+		steps: () => [{ navigate: `file://${session.folder}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.4.0` }],
 		newDocument: true,
 		shows: "Version 3.4.0  QuorvelCRM",
 	},
 	{
 		when: "then one that differs from it in its fragment alone: the same document, which reads nothing",
-		steps: () => [{ navigate: `file://${fixture}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.5.0` }],
+		steps: () => [{ navigate: `file://${session.folder}/index.html?route=route1#${fragmentKey}QuorvelCRM%2C3.5.0` }],
 		newDocument: false,
 		shows: "Version 3.4.0  QuorvelCRM",
 	},
 ];
 
-const versionLine = () => webkit.execute<string>('return document.querySelector(".about-version").textContent;');
+const versionLine = () =>
+	session.webkit.execute<string>('return document.querySelector(".about-version").textContent;');
 const listens = () =>
-	webkit.execute<number>('return window.standIn.calls.filter((c) => c.method === "listen").length;');
+	session.webkit.execute<number>('return window.standIn.calls.filter((c) => c.method === "listen").length;');
 
 describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 	it("reads its addresses from the host's source", () => {
@@ -127,18 +113,18 @@ describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 
 	it.each(ROWS.map((row, i) => [row.when, row, i] as const))("%s", async (_when, row, i) => {
 		for (const step of row.steps()) {
-			if ("navigate" in step) await webkit.navigate(step.navigate);
-			else await webkit.execute("window.standIn.sendEvent(arguments[0]);", step.event);
+			if ("navigate" in step) await session.webkit.navigate(step.navigate);
+			else await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", step.event);
 		}
 		// A document of its own forgets the mark the row before left on the one it replaced.
 		const kept = await poll(
-			() => webkit.execute<number | null>("return window.row ?? null;"),
+			() => session.webkit.execute<number | null>("return window.row ?? null;"),
 			(mark) => (row.newDocument ? mark === null : mark !== null),
 		);
 		expect(kept === null, "a new document").toBe(row.newDocument);
 		// Each document asks to listen once, and shows the app info from its address.
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
 		expect(await poll(versionLine, (line) => line === row.shows)).toBe(row.shows);
-		await webkit.execute("window.row = arguments[0];", i);
+		await session.webkit.execute("window.row = arguments[0];", i);
 	});
 });
