@@ -8,6 +8,8 @@ export const AGREEMENT_METHOD = "jump_to_corpy_right";
 
 export const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
 export const MAKER_LOGO = "images/logo_orvand.png";
+/** The maker's logo in light ink, which a dark page shows in its place. */
+export const MAKER_LOGO_LIGHT = "images/logo_orvand_light.png";
 
 export const FOOTER = "© 2016-2026 奥凡德信息科技有限公司 版权所有";
 
@@ -73,7 +75,18 @@ const FEATURE_ENTRIES = FEATURES.map((entry) =>
 	),
 );
 const MAKER_LOGO_IMAGE = (
-	<img class="about-maker" src={MAKER_LOGO} srcset={densities(MAKER_LOGO)} width={87} height={28} alt="奥凡德 标志" />
+	<>
+		<img class="about-maker" src={MAKER_LOGO} srcset={densities(MAKER_LOGO)} width={87} height={28} alt="奥凡德 标志" />
+		<img
+			class="about-maker-light"
+			src={MAKER_LOGO_LIGHT}
+			srcset={densities(MAKER_LOGO_LIGHT)}
+			width={87}
+			height={28}
+			loading="lazy"
+			alt="奥凡德 标志"
+		/>
+	</>
 );
 const FOOTER_TEXT = <p class="about-footer">{FOOTER}</p>;
 const PAGE_TOP = (
