@@ -129,7 +129,7 @@ export function AboutView(props: AboutViewProps) {
 			{/* Each value is isolated, so that neither one's text direction can reorder the other. An
 			    empty one is no text node at all, as in the markup shipped in the HTML. */}
 			<p class="about-version">
-				{"Version "}
+				<span lang="en">Version </span>
 				<bdi>{shown.version || null}</bdi>
 				{"  "}
 				<bdi>{shown.name || null}</bdi>

@@ -141,6 +141,25 @@ describe("accessibility", () => {
 		expect(tree).toContain('link "《QuorvelCRM软件注册协议》"');
 		expect(tree).toContain('link "《信息安全责任承诺书》"');
 		expect(tree).toContain('img "奥凡德 标志"');
+		// The one English word is marked so, for a screen reader to read it as English; the rest is Chinese.
+		const languages = await page.evaluate(() => {
+			const line = document.querySelector(".about-version") as Element;
+			const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+			const found: Array<[string, string | undefined]> = [];
+			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+				if (node.textContent?.trim())
+					found.push([
+						node.textContent.trim(),
+						node.parentElement?.closest("[lang]")?.getAttribute("lang") ?? undefined,
+					]);
+			}
+			return found;
+		});
+		expect(languages).toEqual([
+			["Version", "en"],
+			["3.2.1", "zh-CN"],
+			["QuorvelCRM", "zh-CN"],
+		]);
 		await page.context().close();
 	});
 
