@@ -127,12 +127,13 @@ export function AboutView(props: AboutViewProps) {
 		<main class="about">
 			{PAGE_TOP}
 			{/* Each value is isolated, so that neither one's text direction can reorder the other. An
-			    empty one is no text node at all, as in the markup shipped in the HTML. */}
-			<p class="about-version">
-				<span lang="en">Version </span>
-				<bdi>{shown.version || null}</bdi>
+			    empty one is no text node at all, as in the markup shipped in the HTML. "Version " is the
+			    line's one English word; the values keep the page's language. */}
+			<p class="about-version" lang="en">
+				{"Version "}
+				<bdi lang="zh-CN">{shown.version || null}</bdi>
 				{"  "}
-				<bdi>{shown.name || null}</bdi>
+				<bdi lang="zh-CN">{shown.name || null}</bdi>
 			</p>
 			<div class="about-features">
 				{FEATURE_LIST}
