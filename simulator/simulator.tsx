@@ -57,6 +57,19 @@ declare global {
 	}
 }
 
+/** The system's appearance as this browser reports it (the OS, or DevTools' emulation), kept current. */
+function useSystemIsDark(): boolean {
+	const query = "(prefers-color-scheme: dark)";
+	const [dark, setDark] = useState(() => matchMedia(query).matches);
+	useEffect(() => {
+		const list = matchMedia(query);
+		const onChange = () => setDark(list.matches);
+		list.addEventListener("change", onChange);
+		return () => list.removeEventListener("change", onChange);
+	}, []);
+	return dark;
+}
+
 /** The log follows new entries only while its reader is at its end, and never scrolls the page. */
 function useLogThatFollows() {
 	const list = useRef<HTMLOListElement>(null);
@@ -96,6 +109,9 @@ function Simulator() {
 	const [host] = useState(() => new SimulatedHost(window, redraw));
 	const [phone, setPhone] = useState(1);
 	const [textSize, setTextSize] = useState(1);
+	const [followSystem, setFollowSystem] = useState(false);
+	const systemIsDark = useSystemIsDark();
+	const moduleIsDark = followSystem && systemIsDark;
 	const frame = useRef<HTMLIFrameElement | null>(null);
 	const [route, setRoute] = useState("route1");
 	const [text, setText] = useState(host.appInfoOnListen ?? DEFAULT_APP_INFO);
@@ -108,7 +124,11 @@ function Simulator() {
 	const phoneColumn = useRef<HTMLElement>(null);
 	const scale = useFitScale(phoneColumn, size.width);
 	const outer = { width: size.width + 2 * FRAME_BORDER, height: size.height + 2 * FRAME_BORDER };
-	const src = `module/index.html?${new URLSearchParams({ route, hostOrigin: location.origin })}`;
+	const src = `module/index.html?${new URLSearchParams({
+		route,
+		hostOrigin: location.origin,
+		...(followSystem ? { appearance: "system" } : {}),
+	})}`;
 	const textScale = TEXT_SIZES[textSize]?.scale ?? 1;
 	useEffect(() => applyTextSize(frame.current, textScale), [textScale]);
 
@@ -136,9 +156,23 @@ function Simulator() {
 						))}
 					</select>
 				</label>
+				<label>
+					Appearance{" "}
+					<select
+						value={followSystem ? "system" : "light"}
+						onChange={(e) => setFollowSystem(e.currentTarget.value === "system")}
+					>
+						<option value="light">Light page (the app's default)</option>
+						<option value="system">Follow the system (appearance=system)</option>
+					</select>
+				</label>
+				<span class="state">
+					system appearance: {systemIsDark ? "dark" : "light"} (DevTools › Rendering emulates the other)
+					{followSystem ? `; the module shows its ${moduleIsDark ? "dark" : "light"} page` : ""}
+				</span>
 				<div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
 					<div
-						class="phone"
+						class={`phone ${moduleIsDark ? "dark" : ""}`}
 						style={{
 							width: `${outer.width}px`,
 							height: `${outer.height}px`,

@@ -116,7 +116,8 @@ describe("the page", () => {
 			["IMG", "", "", ""],
 			["P", "© 2016-2026 奥凡德信息科技有限公司 版权所有", "14px", body],
 		];
-		const column = [...one(root, ".about").children];
+		// The parts drawn: the maker's logo in light ink stands in for the other on a dark page only.
+		const column = [...one(root, ".about").children].filter((el) => el.getClientRects().length > 0);
 		expect(column.map((el) => el.tagName)).toEqual(expected.map((e) => e[0]));
 		column.forEach((el, i) => {
 			const [, text, size, colour] = expected[i] ?? [];

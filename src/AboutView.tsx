@@ -8,6 +8,8 @@ export const AGREEMENT_METHOD = "jump_to_corpy_right";
 
 export const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
 export const MAKER_LOGO = "images/logo_orvand.png";
+/** The maker's logo in light ink, which a dark page shows in its place. */
+export const MAKER_LOGO_LIGHT = "images/logo_orvand_light.png";
 
 export const FOOTER = "© 2016-2026 奥凡德信息科技有限公司 版权所有";
 
@@ -73,7 +75,18 @@ const FEATURE_ENTRIES = FEATURES.map((entry) =>
 	),
 );
 const MAKER_LOGO_IMAGE = (
-	<img class="about-maker" src={MAKER_LOGO} srcset={densities(MAKER_LOGO)} width={87} height={28} alt="奥凡德 标志" />
+	<>
+		<img class="about-maker" src={MAKER_LOGO} srcset={densities(MAKER_LOGO)} width={87} height={28} alt="奥凡德 标志" />
+		<img
+			class="about-maker-light"
+			src={MAKER_LOGO_LIGHT}
+			srcset={densities(MAKER_LOGO_LIGHT)}
+			width={87}
+			height={28}
+			loading="lazy"
+			alt="奥凡德 标志"
+		/>
+	</>
 );
 const FOOTER_TEXT = <p class="about-footer">{FOOTER}</p>;
 const PAGE_TOP = (
@@ -114,12 +127,13 @@ export function AboutView(props: AboutViewProps) {
 		<main class="about">
 			{PAGE_TOP}
 			{/* Each value is isolated, so that neither one's text direction can reorder the other. An
-			    empty one is no text node at all, as in the markup shipped in the HTML. */}
-			<p class="about-version">
+			    empty one is no text node at all, as in the markup shipped in the HTML. "Version " is the
+			    line's one English word; the values keep the page's language. */}
+			<p class="about-version" lang="en">
 				{"Version "}
-				<bdi>{shown.version || null}</bdi>
+				<bdi lang="zh-CN">{shown.version || null}</bdi>
 				{"  "}
-				<bdi>{shown.name || null}</bdi>
+				<bdi lang="zh-CN">{shown.name || null}</bdi>
 			</p>
 			<div class="about-features">
 				{FEATURE_LIST}

@@ -38,6 +38,8 @@ export function main(options: StartOptions = {}): void {
 	_adoptAppInfoFromAddress(window.location);
 	const root = _widgetForRoute(route);
 	renderAtMostOncePerFrame();
+	// WebKit on iOS shows a link's pressed state on a touch only where some touch listener is.
+	document.addEventListener("touchstart", () => {}, { passive: true });
 	runApp(root, options.container ?? document.getElementById("app") ?? document.body);
 }
 

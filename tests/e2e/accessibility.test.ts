@@ -5,7 +5,10 @@ import {
 	LOG_CLICKS,
 	POINTS_BESIDE_THE_LINKS,
 	type PointBeside,
+	type PressedLook,
+	type PressWatch,
 	SHIFT_FROM_THE_LINKS_REACH,
+	WATCH_THE_PRESS,
 } from "../support/agreement-links";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
@@ -13,11 +16,20 @@ import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-ho
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const session = chromiumAndServerForThisFile();
 
-async function open(options: { bypassCSP?: boolean } = {}): Promise<Page> {
-	const context = await session.browser.newContext({ viewport: { width: 360, height: 640 }, ...options });
+type Mode = {
+	colorScheme?: "light" | "dark";
+	contrast?: "more" | "no-preference";
+	forcedColors?: "active" | "none";
+	/** The page address's query, as a host that asks the page to follow the system sets it. */
+	query?: string;
+};
+
+async function open(options: { bypassCSP?: boolean } & Mode = {}): Promise<Page> {
+	const { query = "", ...contextOptions } = options;
+	const context = await session.browser.newContext({ viewport: { width: 360, height: 640 }, ...contextOptions });
 	const page = await context.newPage();
 	await installPageHost(page);
-	await page.goto(`${session.url}module/`);
+	await page.goto(`${session.url}module/${query}`);
 	await sendAppInfo(page, "QuorvelCRM,3.2.1");
 	await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
 	return page;
@@ -36,24 +48,87 @@ function contrast(a: number[], b: number[]): number {
 	return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
 }
 
+type AxeResult = { violations: unknown[]; passes: unknown[] };
+
+// The audit script is injected by the test, so the page's script-src policy is set aside for it.
+async function audit(mode: Mode, waiveContrast: boolean): Promise<AxeResult> {
+	const page = await open({ bypassCSP: true, ...mode });
+	await page.addScriptTag({ path: axePath });
+	const result = await page.evaluate(async (waive) => {
+		const axe = (window as unknown as { axe: { run(o: object): Promise<AxeResult> } }).axe;
+		return axe.run(waive ? { rules: { "color-contrast": { enabled: false } } } : {});
+	}, waiveContrast);
+	await page.context().close();
+	return result;
+}
+
+const DARK: Mode = { colorScheme: "dark", query: "?appearance=system" };
+
+// The colours a reader who asked for them gets: the version line and the links, and what they stand on.
+const readColours = (page: Page) =>
+	page.evaluate(() => {
+		const rgb = (s: string) => (s.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+		const colour = (selector: string) => rgb(getComputedStyle(document.querySelector(selector) as Element).color);
+		return {
+			version: colour(".about-version"),
+			link: colour(".agreement a"),
+			background: rgb(getComputedStyle(document.body).backgroundColor),
+		};
+	});
+
 describe("accessibility", () => {
-	it("passes an axe-core audit, apart from the contrast of the product's fixed colours", async () => {
-		// The audit script is injected by the test, so the page's script-src policy is set aside for it.
-		const page = await open({ bypassCSP: true });
-		await page.addScriptTag({ path: axePath });
-		const result = await page.evaluate(async () => {
-			const axe = (
-				window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[]; passes: unknown[] }> } }
-			).axe;
-			return axe.run({ rules: { "color-contrast": { enabled: false } } });
+	it.each([
+		["more contrast", { contrast: "more" }],
+		["a dark system, followed", DARK],
+		["more contrast on a dark system, followed", { ...DARK, contrast: "more" }],
+	] as Array<[string, Mode]>)("passes an axe-core audit with no waiver under %s", async (_, mode) => {
+		const result = await audit(mode, false);
+		expect(result.violations).toEqual([]);
+		expect(result.passes.length).toBeGreaterThan(10);
+	});
+
+	it.each([
+		["more contrast", { contrast: "more" }],
+		["a dark system, followed", DARK],
+		["more contrast on a dark system, followed", { ...DARK, contrast: "more" }],
+	] as Array<[string, Mode]>)(
+		"keeps the version line grey and the links blue, at 4.5:1 or more, under %s",
+		async (_, mode) => {
+			const page = await open(mode);
+			const { version, link, background } = await readColours(page);
+			expect(new Set(version).size, "grey").toBe(1);
+			const [r = 0, g = 0, b = 0] = link;
+			expect(b, "blue").toBeGreaterThan(Math.max(r, g) + 60);
+			expect(contrast(version, background)).toBeGreaterThanOrEqual(4.5);
+			expect(contrast(link, background)).toBeGreaterThanOrEqual(4.5);
+			await page.context().close();
+		},
+	);
+
+	it("draws the links in the system's link colour under forced colours", async () => {
+		const page = await open({ forcedColors: "active" });
+		const colours = await page.evaluate(() => {
+			const probe = document.createElement("span");
+			probe.style.color = "LinkText";
+			document.body.append(probe);
+			return [...document.querySelectorAll(".agreement a"), probe].map((e) => getComputedStyle(e).color);
 		});
+		expect(colours[0]).toBe(colours[2]);
+		expect(colours[1]).toBe(colours[2]);
+		expect(colours[0]).not.toBe(
+			await page.evaluate(() => getComputedStyle(document.querySelector(".agreement") as Element).color),
+		);
+		await page.context().close();
+	});
+
+	it("passes an axe-core audit, apart from the contrast of the product's fixed colours", async () => {
+		const result = await audit({}, true);
 		expect(result.violations).toEqual([]);
 		expect(result.passes.length).toBeGreaterThan(10);
 		// The grey version line and the blue links keep the colours the product gives them; their
 		// contrast on white is below WCAG AA for body text, and this records by how much.
 		expect(contrast([158, 158, 158], [255, 255, 255])).toBeCloseTo(2.68, 1);
 		expect(contrast([68, 138, 255], [255, 255, 255])).toBeCloseTo(3.35, 1);
-		await page.context().close();
 	});
 
 	it("gives assistive technology a Chinese page, its heading structure, named logos and two links", async () => {
@@ -66,6 +141,25 @@ describe("accessibility", () => {
 		expect(tree).toContain('link "《QuorvelCRM软件注册协议》"');
 		expect(tree).toContain('link "《信息安全责任承诺书》"');
 		expect(tree).toContain('img "奥凡德 标志"');
+		// The one English word is marked so, for a screen reader to read it as English; the rest is Chinese.
+		const languages = await page.evaluate(() => {
+			const line = document.querySelector(".about-version") as Element;
+			const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+			const found: Array<[string, string | undefined]> = [];
+			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+				if (node.textContent?.trim())
+					found.push([
+						node.textContent.trim(),
+						node.parentElement?.closest("[lang]")?.getAttribute("lang") ?? undefined,
+					]);
+			}
+			return found;
+		});
+		expect(languages).toEqual([
+			["Version", "en"],
+			["3.2.1", "zh-CN"],
+			["QuorvelCRM", "zh-CN"],
+		]);
 		await page.context().close();
 	});
 
@@ -117,6 +211,26 @@ describe("accessibility", () => {
 			reached.push({ where: point.where, link: click?.link ?? null, handled });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
+		await page.context().close();
+	});
+
+	// A mouse press: an automated touch here never makes Chromium mark the link pressed (on a device
+	// it does once it has told the touch from a scroll); a mouse press does at once, with the same look.
+	it("shows a link pressed in the first frame after the press, and no longer once let go", async () => {
+		const page = await open();
+		const { x, y, background } = (await page.evaluate(`(() => {${WATCH_THE_PRESS}})()`)) as PressWatch;
+		await page.mouse.move(x, y);
+		await page.mouse.down();
+		await page.waitForFunction("window.pressed.length > 0");
+		const [look] = (await page.evaluate("window.pressed")) as PressedLook[];
+		await page.mouse.up();
+		expect(look?.active).toBe(true);
+		expect(look?.background).not.toBe(background);
+		const now = await page
+			.locator(".agreement a")
+			.first()
+			.evaluate((a) => getComputedStyle(a).backgroundColor);
+		expect(now).toBe(background);
 		await page.context().close();
 	});
 

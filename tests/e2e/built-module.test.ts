@@ -126,8 +126,11 @@ describe("the built page on its own", () => {
 			.poll(() => reports(page))
 			.toContain("flutter_jump_to_corpy_right: jump_to_corpy_right: the host has no handler for this method");
 		expect(await versionLine(page)).toBe("Version   ");
+		// Every logo drawn has loaded; the light-ink one, hidden on a light page, is never fetched.
 		const broken = await page.evaluate(() =>
-			[...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src),
+			[...document.images]
+				.filter((img) => img.getClientRects().length > 0 && (!img.complete || img.naturalWidth === 0))
+				.map((img) => img.src),
 		);
 		expect(broken).toEqual([]);
 		await page.close();
@@ -257,7 +260,9 @@ describe("loading and locking down", () => {
 		});
 		await page.goto("https://appassets.androidplatform.net/assets/quorvel-about/index.html?route=route1");
 		await page.waitForLoadState("load");
-		const loaded = await page.evaluate(() => [...document.images].every((img) => img.naturalWidth > 0));
+		const loaded = await page.evaluate(() =>
+			[...document.images].filter((img) => img.getClientRects().length > 0).every((img) => img.naturalWidth > 0),
+		);
 		expect(loaded).toBe(true);
 		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect.poll(() => errors.length).toBe(2);

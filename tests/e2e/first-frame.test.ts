@@ -50,7 +50,11 @@ describe("the first painted frame, in Chromium", () => {
 	it("is the page the host's first event draws, before the module's script has even arrived", async () => {
 		const { page } = await open("?route=route1#appinfo=QuorvelCRM%2C3.2.1", { moduleScript: "held" });
 		await expect.poll(() => firstFrameLine(page)).toBe("Version 3.2.1  QuorvelCRM");
-		await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+		await page.waitForFunction(() =>
+			[...document.images]
+				.filter((img) => img.getClientRects().length > 0)
+				.every((img) => img.complete && img.naturalWidth > 0),
+		);
 		await page.evaluate(() => document.fonts.ready);
 		const shot = PNG.sync.read(await page.screenshot({ animations: "disabled", caret: "hide" }));
 		await page.close();

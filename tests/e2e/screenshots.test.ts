@@ -20,18 +20,21 @@ const SHOTS = [
 	// At 200% text, as the Android host sets it at the largest font scale Android offers.
 	{ name: "390x844-text200", width: 390, height: 844, scale: 3, scrolled: false, textScale: 2 },
 	{ name: "360x640-text200-scrolled", width: 360, height: 640, scale: 3, scrolled: true, textScale: 2 },
+	// An app that asks the page to follow the system, on a dark system.
+	{ name: "390x844-dark", width: 390, height: 844, scale: 3, scrolled: false, query: "?appearance=system", dark: true },
 ];
 
-describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled, textScale = 1 }) => {
+describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled, textScale = 1, ...mode }) => {
 	it.each([
 		["before app info", undefined],
 		["after app info", "QuorvelCRM,3.2.1"],
 	])("%s", async (_, appInfo) => {
-		const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+		const colorScheme = "dark" in mode ? "dark" : "light";
+		const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale, colorScheme });
 		const cdp = await page.context().newCDPSession(page);
 		await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 } });
 		await installPageHost(page);
-		await page.goto(`${session.url}module/`);
+		await page.goto(`${session.url}module/${"query" in mode ? mode.query : ""}`);
 		await page.waitForLoadState("load");
 		await page.evaluate(() => document.fonts.ready);
 		if (appInfo) {

@@ -80,3 +80,25 @@ export interface PointBeside {
 	y: number;
 	link: string | null;
 }
+
+/**
+ * Scrolls the first link into view and gives the middle of its first line of text, in viewport
+ * coordinates; from then on notes how the link looks in the first frame after each press on it.
+ */
+export const WATCH_THE_PRESS = `
+	const link = document.querySelector(".agreement a");
+	link.scrollIntoView({ block: "center" });
+	window.pressed = [];
+	link.addEventListener("pointerdown", () => {
+		requestAnimationFrame(() => {
+			window.pressed.push({ active: link.matches(":active"), background: getComputedStyle(link).backgroundColor });
+		});
+	});
+	const text = document.createRange();
+	text.selectNodeContents(link);
+	const line = [...text.getClientRects()].find((r) => r.width > 1);
+	return { x: line.left + line.width / 2, y: line.top + line.height / 2, background: getComputedStyle(link).backgroundColor };
+`;
+
+export type PressWatch = { x: number; y: number; background: string };
+export type PressedLook = { active: boolean; background: string };

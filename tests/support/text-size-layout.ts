@@ -27,6 +27,14 @@ export interface TextSizeLayout {
 	hiddenAtEnd: string[];
 	/** For each link, scrolled to: whether its first line is in view and a tap there lands on it. */
 	linksHit: boolean[];
+	/** The list's window and its whole height, and how far the page itself scrolls, in CSS pixels. */
+	listWindow: number;
+	listHeight: number;
+	pageScroll: number;
+	/** How many of the page's boxes scroll vertically: one at most, or a reader has a scroller inside a scroller. */
+	scrollers: number;
+	/** For each link, focused: whether it is in view whole, inside the list's window and the screen. */
+	linksFitFocused: boolean[];
 }
 
 /**
@@ -66,6 +74,13 @@ export function measureTextSizeLayout(parts: string[]): TextSizeLayout {
 		movedWithList: [] as string[],
 		hiddenAtEnd: [] as string[],
 		linksHit: [] as boolean[],
+		listWindow: list.clientHeight,
+		listHeight: list.scrollHeight,
+		pageScroll: about.scrollHeight - about.clientHeight,
+		scrollers: [document.scrollingElement as HTMLElement, about, list].filter(
+			(e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+		).length,
+		linksFitFocused: [] as boolean[],
 	};
 	list.scrollTo(0, list.scrollHeight);
 	layout.movedWithList = parts.filter((s, i) => {
@@ -94,6 +109,23 @@ export function measureTextSizeLayout(parts: string[]): TextSizeLayout {
 		const hit = document.elementFromPoint(line.left + line.width / 2, line.top + line.height / 2);
 		return wholly(line, list.getBoundingClientRect()) && wholly(line, viewport) && hit !== null && a.contains(hit);
 	});
+	// Each link as the keyboard or a screen reader brings it into view: focused, at the top of the list.
+	list.scrollTo(0, 0);
+	about.scrollTo(0, 0);
+	layout.linksFitFocused = [...document.querySelectorAll<HTMLElement>(".agreement a")].map((a) => {
+		a.focus();
+		// WebKit under automation does not bring a focused element into view as Safari does.
+		a.scrollIntoView({ block: "nearest" });
+		const text = document.createRange();
+		text.selectNodeContents(a);
+		const lines = [...text.getClientRects()].filter((r) => r.width > 1);
+		const top = Math.min(...lines.map((r) => r.top));
+		const bottom = Math.max(...lines.map((r) => r.bottom));
+		const link = new DOMRect(lines[0]?.left ?? 0, top, 1, bottom - top);
+		const shown = wholly(link, list.getBoundingClientRect()) && wholly(link, viewport);
+		a.blur();
+		return shown;
+	});
 	return layout;
 }
 
@@ -107,4 +139,60 @@ export const PAGE_HOLDS: Partial<TextSizeLayout> = {
 	movedWithList: [],
 	hiddenAtEnd: [],
 	linksHit: [true, true],
+	linksFitFocused: [true, true],
 };
+
+/** The ring a link focused from the keyboard has, as the built style sheet `css` gives it. */
+export function keyboardRing(css: string): { offset: number; width: number } {
+	const rule = /\.agreement a:focus-visible\{([^}]*)\}/.exec(css)?.[1] ?? "";
+	const width = /outline:(\d+(?:\.\d+)?)px/.exec(rule)?.[1];
+	const offset = /outline-offset:(-?\d+(?:\.\d+)?)px/.exec(rule)?.[1];
+	if (width === undefined || offset === undefined) throw new Error("the style sheet gives a focused link no ring");
+	return { offset: Number(offset), width: Number(width) };
+}
+
+/**
+ * Runs in the page: focuses each link and gives where its focus ring is missing, cut by the box
+ * that clips it (the list, or the page when it scrolls), or over a character beside it. A window
+ * without the system's focus (WebKit's, under a virtual display) draws no ring: `ring` then gives
+ * the one its style sheet draws for a link focused from the keyboard.
+ */
+export function focusRingFaults(ring?: { offset: number; width: number }): string[] {
+	const list = document.querySelector(".about-features") as HTMLElement;
+	const charBox = (node: Node | null, at: "first" | "last") => {
+		if (!(node instanceof Text) || node.length === 0) return undefined;
+		const r = document.createRange();
+		r.setStart(node, at === "first" ? 0 : node.length - 1);
+		r.setEnd(node, at === "first" ? 1 : node.length);
+		return r.getBoundingClientRect();
+	};
+	return [...document.querySelectorAll<HTMLElement>(".agreement a")].flatMap((a) => {
+		a.focus();
+		a.scrollIntoView({ block: "nearest" });
+		const name = a.textContent;
+		const style = getComputedStyle(a);
+		const shown = a.matches(":focus-visible") && style.outlineStyle !== "none";
+		if (!shown && !ring) return [`${name}: no ring`];
+		const reach = shown
+			? Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth)
+			: (ring?.offset ?? 0) + (ring?.width ?? 0);
+		const clipper = getComputedStyle(list).overflowY === "visible" ? (list.parentElement as HTMLElement) : list;
+		const clip = clipper.getBoundingClientRect();
+		const before = charBox(a.previousSibling, "last");
+		const after = charBox(a.nextSibling, "first");
+		const faults: string[] = [];
+		for (const r of a.getClientRects()) {
+			if (r.width < 1) continue;
+			const outer = new DOMRect(r.left - reach, r.top - reach, r.width + 2 * reach, r.height + 2 * reach);
+			if (outer.left < clip.left - 0.5 || outer.right > clip.right + 0.5)
+				faults.push(`${name}: cut at the list's edge`);
+			const sameLine = (c: DOMRect) => c.top < outer.bottom && c.bottom > outer.top;
+			if (after && sameLine(after) && after.left >= r.left && outer.right > after.left + 0.5)
+				faults.push(`${name}: over the next character`);
+			if (before && sameLine(before) && before.right <= r.right && outer.left < before.right - 0.5)
+				faults.push(`${name}: over the character before`);
+		}
+		a.blur();
+		return faults;
+	});
+}

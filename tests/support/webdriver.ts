@@ -90,6 +90,35 @@ export class WebKitSession {
 		await request(`${this.base}/actions`, "DELETE");
 	}
 
+	/** Presses the mouse at a point of the viewport and holds it; `release` lets it go. */
+	async pressAt(x: number, y: number): Promise<void> {
+		const at = { type: "pointerMove", origin: "viewport", x: Math.round(x), y: Math.round(y) };
+		await request(`${this.base}/actions`, "POST", {
+			actions: [
+				{
+					type: "pointer",
+					id: "mouse",
+					parameters: { pointerType: "mouse" },
+					actions: [at, { type: "pointerDown", button: 0 }],
+				},
+			],
+		});
+	}
+
+	async release(): Promise<void> {
+		await request(`${this.base}/actions`, "POST", {
+			actions: [
+				{
+					type: "pointer",
+					id: "mouse",
+					parameters: { pointerType: "mouse" },
+					actions: [{ type: "pointerUp", button: 0 }],
+				},
+			],
+		});
+		await request(`${this.base}/actions`, "DELETE");
+	}
+
 	setWindowSize(width: number, height: number): Promise<Json> {
 		return request(`${this.base}/window/rect`, "POST", { width, height });
 	}

@@ -4,8 +4,12 @@ import {
 	LOG_CLICKS,
 	POINTS_BESIDE_THE_LINKS,
 	type PointBeside,
+	type PressedLook,
+	type PressWatch,
 	SHIFT_FROM_THE_LINKS_REACH,
+	WATCH_THE_PRESS,
 } from "../support/agreement-links";
+import { poll } from "../support/ios-bundle";
 import { WebKitSession } from "../support/webdriver";
 
 const page = `file://${fileURLToPath(new URL("../../dist/index.html", import.meta.url))}`;
@@ -51,5 +55,22 @@ describe("in WebKit, the agreement links", () => {
 			reached.push({ where: point.where, link: click?.link ?? null, handled });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
+	});
+
+	it("show that they are pressed in the first frame after the press, and no longer once let go", async () => {
+		await webkit.setWindowSize(447, 640);
+		await webkit.navigate(page);
+		const { x, y, background } = await webkit.execute<PressWatch>(WATCH_THE_PRESS);
+		await webkit.pressAt(x, y);
+		const [look] = await poll(
+			() => webkit.execute<PressedLook[]>("return window.pressed;"),
+			(seen) => seen.length > 0,
+		);
+		await webkit.release();
+		expect(look?.active).toBe(true);
+		expect(look?.background).not.toBe(background);
+		expect(
+			await webkit.execute<string>('return getComputedStyle(document.querySelector(".agreement a")).backgroundColor;'),
+		).toBe(background);
 	});
 });

@@ -2,8 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ColumnLayout, columnFaults, measureColumn, WIDE_SCREENS } from "../support/column-layout";
 import { bundleModule, IOS_STAND_IN } from "../support/ios-bundle";
 import {
+	focusRingFaults,
+	keyboardRing,
 	measureTextSizeLayout,
 	PAGE_HOLDS,
 	PARTS,
@@ -58,12 +61,25 @@ afterAll(async () => {
 });
 
 const SCREENS: Array<[number, number]> = [
+	[320, 480],
+	[360, 640],
 	[375, 667],
 	[390, 844],
 	[667, 375],
+	[844, 390],
 ];
-// As in Chromium: where the fixed parts and two lines of the list cannot fit, the whole page scrolls.
-const PAGE_SCROLLS = new Set(["667x375@2", "667x375@3.1", "375x667@3.1"]);
+// As in Chromium: where the list's window would hold fewer than about three lines, the whole page scrolls.
+const PAGE_SCROLLS = new Set([
+	"320x480@2",
+	"320x480@3.1",
+	"360x640@3.1",
+	"375x667@3.1",
+	"390x844@3.1",
+	"667x375@2",
+	"667x375@3.1",
+	"844x390@2",
+	"844x390@3.1",
+]);
 
 const agreementCalls = () =>
 	webkit.execute<number>('return window.standIn.calls.filter((c) => c.method === "jump_to_corpy_right").length;');
@@ -88,13 +104,37 @@ describe.each(TEXT_SCALES)("in WebKit, with the reader's Dynamic Type size at %s
 		expect(layout.featureFontSize).toBeCloseTo(16 * textScale, 1);
 		expect(layout.logos).toEqual([89, 89, 87, 28]);
 		expect(layout).toMatchObject(PAGE_HOLDS);
-		expect(layout.listLines).toBeGreaterThanOrEqual(1.9);
 		expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
+		expect(layout.scrollers).toBeLessThanOrEqual(1);
+		expect(layout.listLines).toBeGreaterThanOrEqual(3);
+		// Each link, reached from the keyboard, shows its whole ring.
+		const ring = keyboardRing(readFileSync(join(dir, "about.css"), "utf8"));
+		expect(await webkit.execute<string[]>(`return (${focusRingFaults.toString()})(arguments[0]);`, ring)).toEqual([]);
 		// A reader scrolls to each link, then taps it.
 		for (const link of [".agreement a", ".agreement a:last-child"]) {
 			await webkit.execute("document.querySelector(arguments[0]).scrollIntoView({ block: 'center' });", link);
 			await webkit.click(link);
 		}
 		await expect.poll(agreementCalls).toBe(2);
+	});
+});
+
+describe("in WebKit, on wide screens and landscape phones", () => {
+	let dir: string;
+	beforeAll(() => {
+		dir = fixture(1);
+	});
+	const column = async (width: number, height: number) => {
+		await openPhone(dir, width, height);
+		await webkit.execute('window.standIn.sendEvent("QuorvelCRM,3.2.1");');
+		return webkit.execute<ColumnLayout>(`return (${measureColumn.toString()})();`);
+	};
+
+	it.each(WIDE_SCREENS)("the column keeps a readable measure in the middle at %d x %d", async (width, height) => {
+		expect(columnFaults(await column(width, height))).toEqual([]);
+	});
+
+	it("keeps the logo clear of the top edge of a landscape phone", async () => {
+		expect((await column(844, 390)).logoTop).toBeGreaterThanOrEqual(16);
 	});
 });
