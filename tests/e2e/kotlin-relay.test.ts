@@ -12,6 +12,8 @@ const ORIGIN = "https://appassets.androidplatform.net";
 const PAGE = `${ORIGIN}/assets/quorvel-about/index.html?route=route1`;
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 const session = chromiumAndServerForThisFile();
+// The page's start request waits for the JVM to start, which a busy machine slows to seconds.
+const STARTED = { timeout: 10_000 };
 const running: Array<{ page: Page; relay: KotlinRelay }> = [];
 
 afterEach(async () => {
@@ -66,7 +68,7 @@ async function openOverTheRelay(before?: (relay: KotlinRelay) => void) {
 describe("the built module against the Kotlin protocol core, over a line relay", () => {
 	it("shows the app info the app set, and again after it changes", async () => {
 		const { relay, reported, versionLine } = await openOverTheRelay((r) => r.setAppInfo("QuorvelCRM", "3.2.1"));
-		await expect.poll(versionLine).toBe("Version 3.2.1  QuorvelCRM");
+		await expect.poll(versionLine, STARTED).toBe("Version 3.2.1  QuorvelCRM");
 		relay.setAppInfo("QuorvelCRM", "3.3.0");
 		await expect.poll(versionLine).toBe("Version 3.3.0  QuorvelCRM");
 		expect(relay.received().map((t) => JSON.parse(t ?? "null").method)).toEqual(["listen"]);
@@ -75,7 +77,7 @@ describe("the built module against the Kotlin protocol core, over a line relay",
 
 	it("carries each tap on either link to the app's agreement handler, and its map back", async () => {
 		const { page, relay, reported } = await openOverTheRelay();
-		await expect.poll(() => relay.received().length).toBe(1);
+		await expect.poll(() => relay.received().length, STARTED).toBe(1);
 		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
 		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect.poll(() => relay.agreementsOpened()).toBe(2);
@@ -86,7 +88,7 @@ describe("the built module against the Kotlin protocol core, over a line relay",
 
 	it("has the module report an error the app's handler answers with, and keeps working", async () => {
 		const { page, relay, reported, versionLine } = await openOverTheRelay((r) => r.agreementAnswers("failed"));
-		await expect.poll(() => relay.received().length).toBe(1);
+		await expect.poll(() => relay.received().length, STARTED).toBe(1);
 		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
 		await expect
 			.poll(() => reported)
@@ -100,7 +102,7 @@ describe("the built module against the Kotlin protocol core, over a line relay",
 	it("keeps quotes, markup and non-ASCII intact in both directions", async () => {
 		const name = `Quorvel "CRM" </script><b>&amp;</b> 关于 ١٢ 😀 \\ '`;
 		const { page, relay, reported, versionLine } = await openOverTheRelay((r) => r.setAppInfo(name, "3.2.1-β"));
-		await expect.poll(versionLine).toBe(`Version 3.2.1-β  ${name}`);
+		await expect.poll(versionLine, STARTED).toBe(`Version 3.2.1-β  ${name}`);
 		expect(await page.locator(".about-version b").count()).toBe(0);
 		// A text of the page's own, posted as the module would post any call.
 		const text = JSON.stringify({
