@@ -1,6 +1,6 @@
 import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, CDPSession, Page } from "playwright-core";
 import { buildKotlin, paths } from "../../scripts/kotlin.mjs";
 
 /** What crossed between a page and the Android host: a page's call by its method, a reply, or an event's data. */
@@ -40,7 +40,7 @@ export class AndroidHostInChromium {
 
 	private constructor(
 		private readonly browser: Browser,
-		private readonly viewport: { width: number; height: number },
+		private readonly options: BrowserContextOptions,
 	) {
 		this.jvm = spawn("java", ["-cp", paths.runtime.join(":"), "com.quorvel.about.WebViewRelayKt"]);
 		this.jvm.stderr.setEncoding("utf8").on("data", (chunk: string) => process.stderr.write(chunk));
@@ -52,9 +52,10 @@ export class AndroidHostInChromium {
 		});
 	}
 
-	static start(browser: Browser, viewport = { width: 360, height: 640 }): AndroidHostInChromium {
+	/** `options` play the device: its screen, and the colour scheme WebView reports from the app's theme. */
+	static start(browser: Browser, options: BrowserContextOptions = {}): AndroidHostInChromium {
 		buildKotlin();
-		return new AndroidHostInChromium(browser, viewport);
+		return new AndroidHostInChromium(browser, { viewport: { width: 360, height: 640 }, ...options });
 	}
 
 	load(route = "route1"): Promise<boolean> {
@@ -79,6 +80,11 @@ export class AndroidHostInChromium {
 	/** The kept reply answered, from another thread. */
 	answerKept(): Promise<unknown> {
 		return this.app(["answerKept"]);
+	}
+
+	/** The app's choice, and whether its activity's theme is light. */
+	followSystemAppearance(follow: boolean, lightTheme: boolean): Promise<unknown> {
+		return this.app(["followSystemAppearance", follow, lightTheme]);
 	}
 
 	destroy(): Promise<unknown> {
@@ -188,7 +194,7 @@ export class AndroidHostInChromium {
 	}
 
 	private async created(id: number): Promise<void> {
-		const page = await this.browser.newPage({ viewport: this.viewport });
+		const page = await this.browser.newPage(this.options);
 		const cdp = await page.context().newCDPSession(page);
 		this.views.set(id, { page, cdp });
 		// Nothing a WebView shows comes from the network: its client answers every request.

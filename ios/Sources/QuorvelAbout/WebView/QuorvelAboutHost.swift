@@ -168,6 +168,8 @@ public final class QuorvelAboutHost: NSObject {
             : UIColor.white
         webView.backgroundColor = background
         webView.scrollView.backgroundColor = background
+        // What shows when the page is pulled past its ends.
+        webView.underPageBackgroundColor = background
     }
 
     private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {

@@ -19,6 +19,7 @@ import standin.Recorded
  * The JVM's main thread is the UI thread.
  *
  *  in, from the app:  ["load", route]  ["setAppInfo", name, version]  ["fontScale", scale]  ["destroy"]
+ *                     ["followSystemAppearance", true | false, isLightTheme]  the option, and the activity's theme
  *                     ["agreement", "opened" | "failed" | "keep"]  how the app answers from now on
  *                     ["answerKept"]  the reply kept answered with opened(), from another thread
  *  in, from the engine:
@@ -77,6 +78,11 @@ fun main() {
             "fontScale" -> {
                 Recorded.configuration.fontScale = (command[1] as Double).toFloat()
                 host.view.dispatchConfigurationChanged(Recorded.configuration)
+                emit("returned", null)
+            }
+            "followSystemAppearance" -> {
+                host.followSystemAppearance = command[1] == true
+                Recorded.lightTheme = command[2] == true
                 emit("returned", null)
             }
             "destroy" -> {
