@@ -12,6 +12,9 @@
 export function shownAppInfo(version: string, name: string): { version: string; name: string } {
 	// The line's four lines show about 200 characters on a phone; laying out more only costs time,
 	// and bidirectional or heavily marked text costs WebKit far more per character than plain text.
+	// Letters from many scripts cost more still, the first time only: each needs a font found by
+	// fallback (the benchmark's growth rows, at 4x throttle: 236 ms for 132 scripts, 24 ms again and
+	// for Latin). A bound within one frame would show ten scripts or so, so they get the same room.
 	const room = 200;
 	// Cut where the last cluster to start before `space` starts: the text and its "…" fit in `space`.
 	const cut = (text: string, space: number): string => {
