@@ -94,9 +94,11 @@ describe("the first painted frame, in Chromium", () => {
 	});
 
 	it("leaves a line that already holds text as it is", async () => {
-		const served = await serveInTwoPieces("</body>", (html) =>
-			html.replace("Version <bdi></bdi>  <bdi></bdi>", "Version <bdi>9.9</bdi>  <bdi>Served</bdi>"),
-		);
+		const served = await serveInTwoPieces("</body>", (html) => {
+			const filled = html.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3");
+			if (filled === html) throw new Error("the page's version line was not found");
+			return filled;
+		});
 		served.release();
 		try {
 			const { page } = await open("?route=route1#appinfo=QuorvelCRM%2C3.2.1", {
