@@ -58,6 +58,27 @@
 		return out;
 	};
 
+	/**
+	 * Host event to the end of the frame that paints it, for one event whose name is `name`:
+	 * the growth rows, with the longest texts the line lays out. The version, sent first, tells
+	 * when the line holds the event's values.
+	 */
+	probe.textToPaint = async (name, version) => {
+		await nextFrame();
+		const shown = whenLine((t) => t.startsWith(`Version ${version}  `));
+		const start = performance.now();
+		probe.sendEvent(`${name},${version}`);
+		await shown;
+		await new Promise((resolve) =>
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel();
+				channel.port1.onmessage = resolve;
+				channel.port2.postMessage(0);
+			}),
+		);
+		return performance.now() - start;
+	};
+
 	/** A burst of events, each its own task as a bridge delivers them. */
 	probe.burst = async (count) => {
 		await nextFrame();

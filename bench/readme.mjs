@@ -14,6 +14,8 @@ const ROWS = [
 	"layoutMs",
 	"steadyEventMs",
 	"steadyPaintMs",
+	"growthPlainMs",
+	"growthScriptsMs",
 	"burstMs",
 	"burstRenders",
 	"tapToCallMs",

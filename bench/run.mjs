@@ -15,6 +15,7 @@ import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 import { progress } from "./progress.mjs";
 import { updateReadme } from "./readme.mjs";
 import { ratio, shareWithin, slope, spread } from "./stats.mjs";
+import { lettersFromEveryScript, plainLetters } from "./worst-text.mjs";
 
 const SAMPLES = Math.max(5, Number(process.env.BENCH_SAMPLES ?? 15));
 const HEAP_SAMPLES = Number(process.env.BENCH_HEAP_SAMPLES ?? 2);
@@ -26,11 +27,16 @@ const THROTTLE = 4;
 const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
 const RETRIES = 4;
 const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+// Names that fill the line's 200 code units with the two-character versions the rows send.
+const GROWTH_TEXTS = { plain: plainLetters(196), scripts: lettersFromEveryScript(196) };
 const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 
 // BENCH_COMPARE=name=<a dist/ folder>,... adds those builds of the module: a change's before and after in one run.
 const COMPARED = comparedBuilds(process.env.BENCH_COMPARE);
-const VARIANTS = [...PAGES, ...COMPARED];
+// BENCH_PAGES=module,native runs only those pages: a short look at some rows, which leaves the committed figures alone.
+const ONLY = process.env.BENCH_PAGES?.split(",").filter(Boolean);
+const VARIANTS = [...PAGES, ...COMPARED].filter((v) => !ONLY || ONLY.includes(v.name));
+if (VARIANTS.length === 0) throw new Error(`BENCH_PAGES names no page: ${process.env.BENCH_PAGES}`);
 const mounts = mountsFor(COMPARED);
 const server = await serve({ mounts });
 const browser = await chromium.launch({
@@ -136,6 +142,12 @@ async function sample(variant, withHeap) {
 		result.firstEventMs = latencies[0];
 		result.steadyEventMs = trimmedMean(latencies.slice(1));
 		result.steadyPaintMs = trimmedMean((await page.evaluate(() => window.__probe.eventToPaint(21))).slice(1));
+		const textToPaint = (name, version) => page.evaluate(([n, v]) => window.__probe.textToPaint(n, v), [name, version]);
+		result.growth = {
+			plain: await textToPaint(GROWTH_TEXTS.plain, "G1"),
+			scripts: await textToPaint(GROWTH_TEXTS.scripts, "G2"),
+			scriptsAgain: await textToPaint(GROWTH_TEXTS.scripts, "G3"),
+		};
 		if (variant.interactive) {
 			result.burst = await page.evaluate((n) => window.__probe.burst(n), BURST_EVENTS);
 			const before = await page.evaluate(() => window.__probe.calls.length);
@@ -270,7 +282,7 @@ try {
 			if (q) ratios[key][`${a}/${b}`] = q;
 		}
 	}
-	const painted = (n) => runs[n].map((r) => r.painted);
+	const painted = (n) => (runs[n] ?? []).map((r) => r.painted);
 	const withinFrame = shareWithin(painted("module"), painted("floor"), 1000 / 60);
 	const firstFrame = Object.fromEntries(names.map((n) => [n, firstFrameShare(runs[n])]));
 	const shareGoals = GOALS.filter((goal) => goal.page && names.includes(goal.page)).map((goal) => {
@@ -365,14 +377,14 @@ try {
 		goals,
 		runs,
 	};
-	// A run that compares builds of the module leaves the committed figures as they are.
-	const stem = COMPARED.length > 0 ? "compare" : "latest";
+	// A run that compares builds of the module, or runs only some pages, leaves the committed figures as they are.
+	const stem = COMPARED.length > 0 ? "compare" : ONLY ? "partial" : "latest";
 	mkdirSync(new URL("results/", import.meta.url), { recursive: true });
 	writeFileSync(new URL(`results/${stem}.json`, import.meta.url), `${JSON.stringify(out, null, "\t")}\n`);
 	writeFileSync(new URL(`results/${stem}.svg`, import.meta.url), chart(out));
-	if (COMPARED.length === 0) updateReadme(out);
+	if (stem === "latest") updateReadme(out);
 	console.log(
-		`wrote bench/results/${stem}.json and ${stem}.svg${COMPARED.length > 0 ? "" : ", and the README's figures"}`,
+		`wrote bench/results/${stem}.json and ${stem}.svg${stem === "latest" ? ", and the README's figures" : ""}`,
 	);
 } finally {
 	await browser.close();

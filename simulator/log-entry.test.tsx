@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { describe, expect, it } from "vitest";
-import { LogEntryView } from "./log-entry";
+import { LogEntryView, timeZoneLabel } from "./log-entry";
 
 function shownTime(time: Date): string | null | undefined {
 	const list = document.createElement("ol");
@@ -18,5 +18,22 @@ describe("a log line's local time", () => {
 		[[23, 59, 59, 999], "23:59:59.999"],
 	])("is always HH:MM:SS.mmm: %j", ([hours, minutes, seconds, ms], expected) => {
 		expect(shownTime(new Date(2026, 0, 2, hours, minutes, seconds, ms))).toBe(expected);
+	});
+});
+
+describe("the log's time zone", () => {
+	// A moment whose zone is `offset` minutes east of UTC, whatever the zone this browser runs in.
+	const at = (offset: number) => Object.assign(new Date(), { getTimezoneOffset: () => -offset });
+
+	it.each([
+		[0, "UTC+00:00"],
+		[60, "UTC+01:00"],
+		[330, "UTC+05:30"],
+		[345, "UTC+05:45"],
+		[-210, "UTC−03:30"],
+		[-600, "UTC−10:00"],
+		[840, "UTC+14:00"],
+	])("at %i minutes east of UTC reads %s", (offset, utc) => {
+		expect(timeZoneLabel(at(offset)).split(", ").at(-1)).toBe(utc);
 	});
 });

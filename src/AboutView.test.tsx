@@ -4,6 +4,7 @@ import { page } from "vitest/browser";
 import { AboutView, type AboutViewProps } from "./AboutView";
 import { AppShell } from "./AppShell";
 import { THEME, TITLE } from "./main";
+import { shownAppInfo } from "./shown-app-info";
 
 let container: HTMLElement | undefined;
 afterEach(() => {
@@ -62,14 +63,17 @@ describe("version line", () => {
 		["an Arabic name with Arabic digits", "كويرفل ٢٠٢٦", "٣.٢.١"],
 		["an Arabic name after a plain version", "كويرفل", "3.2.1"],
 		["a right-to-left override in the name", "\u202EQuorvel", "1.0"],
+		["a PDI that closes nothing, then an override, in the version", "App", "1.0\u2069\u202Eabc"],
 	])("draws the word, the version and the name in that order, with %s", async (_, appName, appVersion) => {
 		const line = one(await show({ appName, appVersion }), ".about-version");
-		expect(line.textContent).toBe(`Version ${appVersion}  ${appName}`);
+		// What is shown of each value leaves out only a closer that has nothing to close.
+		const shown = shownAppInfo(appVersion, appName);
+		expect(line.textContent).toBe(`Version ${shown.version}  ${shown.name}`);
 		const versionStart = "Version ".length;
-		const nameStart = versionStart + appVersion.length + 2;
+		const nameStart = versionStart + shown.version.length + 2;
 		const drawn = drawnCharacters(line);
 		const part = (from: number, to: number) => drawn.filter((c) => c.index >= from && c.index < to);
-		const versionEnd = versionStart + appVersion.length;
+		const versionEnd = versionStart + shown.version.length;
 		const [word, version, name] = [part(0, 7), part(versionStart, versionEnd), part(nameStart, Infinity)];
 		expect(version.length * name.length).toBeGreaterThan(0);
 		const rightOf = (chars: typeof drawn) => Math.max(...chars.map((c) => c.right));

@@ -115,12 +115,13 @@ export function AboutView(props: AboutViewProps) {
 		channel.invokeMapMethod(AGREEMENT_METHOD).catch(report);
 	};
 	// A link with no address: nothing can navigate or open a page, with a middle click or before the
-	// script runs; it is still a link to assistive technology and the keyboard, and Enter follows it.
+	// script runs; it is still a link to assistive technology and the keyboard, and Enter follows it,
+	// once per press as a native link does, however long the key is held.
 	const link = {
 		role: "link" as const,
 		tabIndex: 0,
 		onClick: openAgreement,
-		onKeyDown: (event: KeyboardEvent) => event.key === "Enter" && openAgreement(),
+		onKeyDown: (event: KeyboardEvent) => event.key === "Enter" && !event.repeat && openAgreement(),
 	};
 
 	return (

@@ -57,6 +57,11 @@ describe("app info in the page address", () => {
 		],
 		["characters a browser leaves unescaped", "#appinfo=a+b,1.0~", { name: "a+b", version: "1.0~" }],
 		["at the limit", `#appinfo=${"a".repeat(4094)},1`, { name: "a".repeat(4094), version: "1" }],
+		[
+			"at the limit, in characters that each take nine characters encoded",
+			`#appinfo=${encodeURIComponent("应".repeat(4096))}`,
+			{ name: "应".repeat(4096), version: "应".repeat(4096) },
+		],
 		["broken UTF-8", "#appinfo=%E0%A4,1", { problem: "is not percent-encoded UTF-8" }],
 		["a lone surrogate", "#appinfo=%ED%A0%80", { problem: "is not percent-encoded UTF-8" }],
 		["a stray percent sign", "#appinfo=100%,1", { problem: "is not percent-encoded UTF-8" }],

@@ -32,23 +32,28 @@ export function readAppInfoFragment(hash: string): AppInfoInAddress | undefined 
 
 /**
  * The page's inline script, run in its head: writes the app info from the address into the
- * prerendered version line as soon as the parser has made the line, before any frame can paint
- * it (a script after the line would wait for the stylesheet, and a frame can come first). Only
- * as text, into the line's two isolates, and only while they are still empty, so a render that
- * came first keeps its own text nodes; cut as the module cuts what the line shows. A fragment that holds none or a bad one changes nothing.
+ * prerendered version line as soon as the parser has made it, before any frame can paint it (a
+ * script after the line would wait for the stylesheet, and a frame can come first). Only as text,
+ * into each of the line's two isolates as soon as that one exists, for a page that arrives in
+ * pieces; and only while the line is still as the markup made it, empty, so a render that came
+ * first keeps its own text nodes. Cut as the module cuts what the line shows. A fragment that
+ * holds none or a bad one changes nothing.
  */
 export function fillVersionLine(read: typeof readAppInfoFragment, shown: typeof shownAppInfo): void {
 	const info = read(location.hash);
 	if (!info || "problem" in info) return;
 	const line = shown(info.version, info.name);
+	const texts = [line.version, line.name];
+	let seen = 0;
+	let empty = true;
 	const observer = new MutationObserver(() => {
 		const values = document.querySelectorAll(".about-version > bdi");
-		if (values.length !== 2) return;
-		observer.disconnect();
-		const [version, name] = values as unknown as [Element, Element];
-		if (version.firstChild || name.firstChild) return;
-		version.textContent = line.version;
-		name.textContent = line.name;
+		for (; seen < Math.min(values.length, 2); seen++) {
+			const value = values[seen] as Element;
+			empty = empty && !value.firstChild;
+			if (empty) value.textContent = texts[seen] as string;
+		}
+		if (seen === 2) observer.disconnect();
 	});
 	observer.observe(document, { childList: true, subtree: true });
 	document.addEventListener("DOMContentLoaded", () => observer.disconnect());

@@ -58,6 +58,16 @@ export function restartReportCount(): void {
  * of faults costs a few reports a second, however fast the host sends them.
  */
 export function report(error: unknown): void {
+	if (admitted()) reportError(error);
+}
+
+/** As `report`, but the failure is made only once the limit has let it through: a flood builds no texts. */
+export function reportLazily(make: () => unknown): void {
+	if (admitted()) reportError(make());
+}
+
+// Whether one more report this second goes out in full; one that does not is counted for the note at its end.
+function admitted(): boolean {
 	const now = Date.now();
 	if (now >= secondEnds) {
 		secondEnds = now + 1000;
@@ -65,11 +75,13 @@ export function report(error: unknown): void {
 	}
 	if (reported < REPORTS_PER_SECOND) {
 		reported++;
-		reportError(error);
-	} else if (leftOut++ === 0) {
+		return true;
+	}
+	if (leftOut++ === 0) {
 		setTimeout(() => {
 			reportError(new HostChannelError(undefined, undefined, `left out ${leftOut} more reports from the same second`));
 			leftOut = 0;
 		}, secondEnds - now);
 	}
+	return false;
 }

@@ -1,5 +1,5 @@
 import { type CallMessage, decodeHostMessage, encode, type JsonValue, type WireError } from "./codec";
-import { callFailure, HostChannelError, reason, report } from "./errors";
+import { callFailure, HostChannelError, reason, reportLazily } from "./errors";
 import type { Transport } from "./transport";
 
 /** Receives what the host sends on one event channel. */
@@ -38,7 +38,8 @@ function retire(retired: Map<number, string>, id: number, why: string): void {
  */
 export class HostLink {
 	private readonly transport: Transport;
-	private readonly report: (error: unknown) => void;
+	/** Makes and reports a fault; the module's own report makes it only when its rate limit lets it out. */
+	private readonly fail: (make: () => HostChannelError) => void;
 	private readonly pending = new Map<number, PendingCall>();
 	private readonly channels = new Map<string, ChannelState>();
 	/** The latest calls that ended without a reply, and why: a reply to one is not a second answer. */
@@ -53,18 +54,18 @@ export class HostLink {
 	 */
 	constructor(
 		transport: Transport,
-		onFailure: (error: unknown) => void = report,
+		onFailure?: (error: unknown) => void,
 		firstId = 1 + Math.floor(Math.random() * 2 ** 52),
 	) {
 		this.transport = transport;
-		this.report = onFailure;
+		this.fail = onFailure ? (make) => onFailure(make()) : reportLazily;
 		this.firstId = firstId;
 		this.nextId = firstId;
 		transport.connect((text) => {
 			try {
 				this.receive(text);
 			} catch (error) {
-				this.report(
+				this.fail(() =>
 					error instanceof HostChannelError ? error : new HostChannelError(undefined, undefined, reason(error)),
 				);
 			}
@@ -122,7 +123,7 @@ export class HostLink {
 				this.pending.delete(decoded.replyTo);
 				call.reject(new HostChannelError(call.channel, call.method, decoded.problem));
 			} else {
-				this.report(new HostChannelError(decoded.channel, undefined, decoded.problem));
+				this.fail(() => new HostChannelError(decoded.channel, undefined, decoded.problem));
 			}
 			return;
 		}
@@ -134,7 +135,7 @@ export class HostLink {
 					message.id < this.firstId || message.id >= this.nextId
 						? "which was never made"
 						: (this.retired.get(message.id) ?? "which was already answered");
-				this.report(new HostChannelError(undefined, undefined, `reply to call ${message.id}, ${why}`));
+				this.fail(() => new HostChannelError(undefined, undefined, `reply to call ${message.id}, ${why}`));
 				return;
 			}
 			this.pending.delete(message.id);
@@ -144,16 +145,18 @@ export class HostLink {
 		}
 		const state = this.channels.get(message.channel);
 		if (!state) {
-			this.report(new HostChannelError(message.channel, undefined, "event on a channel this module does not have"));
+			this.fail(() => new HostChannelError(message.channel, undefined, "event on a channel this module does not have"));
 			return;
 		}
 		if (state.ended) {
-			this.report(new HostChannelError(message.channel, undefined, "event after the host ended the stream; dropped"));
+			this.fail(
+				() => new HostChannelError(message.channel, undefined, "event after the host ended the stream; dropped"),
+			);
 			return;
 		}
 		const sink = state.sink;
 		if (!sink) {
-			this.report(new HostChannelError(message.channel, undefined, "event before the module listened; dropped"));
+			this.fail(() => new HostChannelError(message.channel, undefined, "event before the module listened; dropped"));
 			return;
 		}
 		if ("data" in message) sink.data(message.data);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { captureReports, settle } from "../../tests/support/module-harness";
 import { installAndroidStandIn, installIosStandIn } from "../../tests/support/native-stand-ins";
 import { main } from "../main";
-import { HostLink, MAX_OPEN_CALLS, MethodChannel, selectTransport } from "./index";
+import { HostLink, IOS_ENTRY_POINT, iosTransport, MAX_OPEN_CALLS, MethodChannel, selectTransport } from "./index";
 
 const cleanups: Array<() => void> = [];
 afterEach(async () => {
@@ -97,6 +97,21 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 		expect(new Set(agreementCalls.map((c) => c.id)).size).toBe(taps);
 		await settle();
 		expect(reports.errors).toEqual([]);
+	});
+});
+
+describe("the iOS entry point", () => {
+	it("cannot be replaced by page script once the module listens on it", async () => {
+		const received: unknown[] = [];
+		iosTransport(window, { postMessage() {} }).connect((text) => received.push(text));
+		cleanups.push(() => Reflect.deleteProperty(window, IOS_ENTRY_POINT));
+		const entry = (window as unknown as Record<string, unknown>)[IOS_ENTRY_POINT];
+		expect(() => {
+			(window as unknown as Record<string, unknown>)[IOS_ENTRY_POINT] = () => {};
+		}).toThrow(TypeError);
+		expect((window as unknown as Record<string, unknown>)[IOS_ENTRY_POINT]).toBe(entry);
+		(entry as (text: string) => void)("from the host");
+		expect(received).toEqual(["from the host"]);
 	});
 });
 

@@ -183,6 +183,26 @@ describe("accessibility", () => {
 		await page.context().close();
 	});
 
+	it("follows a link once per press of Enter however long it is held, and never on Space, as a native link", async () => {
+		const page = await open();
+		await page.keyboard.press("Tab");
+		// Held: one press, then the key's repeats.
+		for (let i = 0; i < 10; i++) await page.keyboard.down("Enter");
+		await page.keyboard.up("Enter");
+		await expect.poll(() => agreementCalls(page)).toBe(1);
+		await page.keyboard.press("Enter");
+		await expect.poll(() => agreementCalls(page)).toBe(2);
+		await page.keyboard.press(" ");
+		await page.keyboard.press("Tab");
+		await page.keyboard.press(" ");
+		await page.keyboard.down(" ");
+		await page.keyboard.down(" ");
+		await page.keyboard.up(" ");
+		await page.waitForTimeout(200);
+		expect(await agreementCalls(page)).toBe(2);
+		await page.context().close();
+	});
+
 	it.each([
 		[360, 640],
 		[390, 844],

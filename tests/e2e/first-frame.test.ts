@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { serveInTwoPieces } from "../support/held-page";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
@@ -15,7 +16,7 @@ const session = chromiumAndServerForThisFile();
 type Opened = { page: Page; reports: string[] };
 
 /** The built page in a phone-sized tab, with the Android bridge stand-in and the first-frame probe. */
-async function open(address: string, options: { moduleScript?: "held" } = {}): Promise<Opened> {
+async function open(address: string, options: { moduleScript?: "held"; from?: string } = {}): Promise<Opened> {
 	const page = await session.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 	const reports: string[] = [];
 	page.on("pageerror", (error) => reports.push(error.message));
@@ -23,13 +24,15 @@ async function open(address: string, options: { moduleScript?: "held" } = {}): P
 	await page.addInitScript(probe);
 	// Never answered: the page stays as its markup and inline script made it.
 	if (options.moduleScript === "held") await page.route("**/about.js", () => {});
-	await page.goto(`${session.url}module/${address}`, { waitUntil: "commit" });
+	await page.goto(`${options.from ?? `${session.url}module/`}${address}`, { waitUntil: "commit" });
 	return { page, reports };
 }
 
 const firstFrameLine = (page: Page) =>
 	page.evaluate(() => (window as unknown as { firstFrame: { line?: string } }).firstFrame.line);
 const versionLine = (page: Page) => page.locator(".about-version").textContent();
+const values = (page: Page) =>
+	page.evaluate(() => [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent));
 
 describe("the first painted frame, in Chromium", () => {
 	it("shows the app info a native host put in the address, and later events still update it", async () => {
@@ -71,6 +74,48 @@ describe("the first painted frame, in Chromium", () => {
 		await sendAppInfo(page, "QuorvelCRM,3.2.1");
 		await expect.poll(() => versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
 		await page.close();
+	});
+
+	it("fills each of the line's values as soon as it exists, for a page that arrives in two pieces between them", async () => {
+		const served = await serveInTwoPieces("</bdi>");
+		try {
+			const { page, reports } = await open("?route=route1#appinfo=QuorvelCRM%2C3.2.1", {
+				from: served.url.replace("index.html", ""),
+			});
+			await served.held();
+			// The version's isolate has arrived and the name's is still on its way: a frame shows the version.
+			await expect.poll(() => values(page)).toEqual(["3.2.1"]);
+			await expect.poll(() => firstFrameLine(page)).toBe("Version 3.2.1");
+			served.release();
+			await expect.poll(() => versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
+			await page.waitForLoadState("load");
+			expect(await versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
+			expect(reports).toEqual([]);
+			await page.close();
+		} finally {
+			await served.close();
+		}
+	});
+
+	it("leaves a line that already holds text as it is", async () => {
+		const served = await serveInTwoPieces("</body>", (html) => {
+			const filled = html.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3");
+			if (filled === html) throw new Error("the page's version line was not found");
+			return filled;
+		});
+		served.release();
+		try {
+			const { page } = await open("?route=route1#appinfo=QuorvelCRM%2C3.2.1", {
+				from: served.url.replace("index.html", ""),
+				moduleScript: "held",
+			});
+			// Parsed, with the module's script still on its way.
+			await page.waitForFunction(() => document.readyState === "interactive");
+			expect(await values(page)).toEqual(["9.9", "Served"]);
+			await page.close();
+		} finally {
+			await served.close();
+		}
 	});
 
 	it("takes the app info as text only, split and isolated as an event's", async () => {

@@ -41,6 +41,8 @@ describe("the page under the system's bars", () => {
 		],
 		["an iPhone on its side, beside the notch", 844, 390, { top: 0, right: 47, bottom: 21, left: 47 }],
 		["an Android phone, edge to edge with a cutout", 360, 640, { top: 32, right: 0, bottom: 48, left: 0 }],
+		// Left and right differ: the cutout on one side, the navigation bar on the other.
+		["an Android phone on its side", 640, 360, { top: 24, right: 48, bottom: 0, left: 32 }],
 	])(
 		"keeps its text and links clear of them on %s, and its white to the edges",
 		async (_name, width, height, insets) => {

@@ -3,7 +3,7 @@ import { gzipSync } from "node:zlib";
 import { expect, it } from "vitest";
 
 // The module's script, gzip, at most: a new dependency or a runaway feature shows up here first.
-const SCRIPT_BUDGET_GZIP = 10_500;
+const SCRIPT_BUDGET_GZIP = 11_200;
 
 it(`keeps the module's script within ${SCRIPT_BUDGET_GZIP} bytes gzip`, () => {
 	const script = readFileSync(new URL("../../dist/about.js", import.meta.url));

@@ -15,11 +15,15 @@ describe("the module's copies inside the native packages", () => {
 		}
 	});
 
-	it("are found stale when one byte of the build differs", () => {
+	it.each([
+		["one byte of the build differs", (build: string) => writeFileSync(join(build, "about.css"), "a{}")],
+		["the build has a file they lack", (build: string) => writeFileSync(join(build, "images", "new.png"), "")],
+		["they have a file the build lacks", (build: string) => rmSync(join(build, "images", "logo_orvand@3x.png"))],
+	])("are found stale when %s", (_, change) => {
 		const changed = mkdtempSync(join(tmpdir(), "quorvel-dist-"));
 		try {
 			cpSync(dist, changed, { recursive: true });
-			writeFileSync(join(changed, "about.css"), "a{}");
+			change(changed);
 			expect(staleCopies(changed)).toEqual(["android/src/main/assets/", "ios/Sources/QuorvelAbout/Resources/"]);
 		} finally {
 			rmSync(changed, { recursive: true, force: true });

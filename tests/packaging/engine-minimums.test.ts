@@ -44,6 +44,9 @@ describe("the engine check", () => {
 		["a{text-size-adjust:100%}", "text-size-adjust: not in iOS Safari none"],
 		["a{line-clamp:2}", "line-clamp"],
 		["a{color:color-mix(in srgb,red,blue)}", "color-mix() in color"],
+		// Each of these an engine had once and removed before its minimum.
+		["a{color-rendering:auto}", "color-rendering: not in iOS Safari"],
+		["a{text-decoration-skip:ink}", "text-decoration-skip: not in Android WebView"],
 		["a:has(b){color:red}b:focus-visible{color:red}", ""],
 		["a{-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-line-clamp:2}", ""],
 		["a{padding:max(8px,env(safe-area-inset-bottom));overflow-wrap:anywhere}", ""],

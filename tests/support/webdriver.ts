@@ -32,7 +32,8 @@ export class WebKitSession {
 		private readonly base: string,
 	) {}
 
-	static async start(): Promise<WebKitSession> {
+	/** `pageLoadStrategy` "none" returns from navigating at once, for a page that is still arriving. */
+	static async start(options: { pageLoadStrategy?: "none" } = {}): Promise<WebKitSession> {
 		const port = await freePort();
 		const driver = spawn("xvfb-run", ["-a", "WebKitWebDriver", `--port=${port}`], {
 			detached: true,
@@ -51,7 +52,10 @@ export class WebKitSession {
 		}
 		const created = (await request(`${root}/session`, "POST", {
 			capabilities: {
-				alwaysMatch: { "webkitgtk:browserOptions": { binary: findMiniBrowser(), args: ["--automation"] } },
+				alwaysMatch: {
+					"webkitgtk:browserOptions": { binary: findMiniBrowser(), args: ["--automation"] },
+					...options,
+				},
 			},
 		})) as { sessionId: string };
 		return new WebKitSession(driver, `${root}/session/${created.sessionId}`);

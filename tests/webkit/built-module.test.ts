@@ -184,11 +184,13 @@ describe("in WebKit, against a host sending what it should not", () => {
 	});
 
 	it.each([
-		["a right-to-left override in the version", "QuorvelCRM,\u202E3.2.1"],
-		["an Arabic name with Arabic digits", "كويرفل ٢٠٢٦,٣.٢.١"],
-	])("draws the version before the name, with %s", async (_, event) => {
+		["a right-to-left override in the version", "QuorvelCRM,\u202E3.2.1", "\u202E3.2.1"],
+		["an Arabic name with Arabic digits", "كويرفل ٢٠٢٦,٣.٢.١", "٣.٢.١"],
+		// The line shows the version without the PDI, which would close the version's isolate.
+		["a PDI that closes nothing, then an override, in the version", "App,1.0\u2069\u202Eabc", "1.0\u202Eabc"],
+	])("draws the version before the name, with %s", async (_, event, version) => {
 		await webkit.execute("window.standIn.sendEvent(arguments[0]);", event);
-		const [name, version] = [event.split(",")[0] ?? "", event.split(",")[1] ?? ""];
+		const name = event.split(",")[0] ?? "";
 		expect(await poll(versionLine, (l) => l.endsWith(name))).toBe(`Version ${version}  ${name}`);
 		const [versionRight, nameLeft] = await webkit.execute<[number, number]>(
 			`const line = document.querySelector(".about-version");

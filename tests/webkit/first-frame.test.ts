@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveInTwoPieces } from "../support/held-page";
 import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
 import { WebKitSession } from "../support/webdriver";
 
@@ -52,5 +53,29 @@ describe("the first painted frame, in WebKit over the iOS transport", () => {
 		await poll(listening, (n) => n === 1);
 		await webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.2.1");
 		expect(await poll(versionLine, (l) => l.includes("3.2.1"))).toBe("Version 3.2.1  QuorvelCRM");
+	});
+
+	it("fills each of the line's values as soon as it exists, for a page that arrives in two pieces between them", async () => {
+		const served = await serveInTwoPieces("</bdi>", undefined, fixture);
+		// A session of its own, whose navigation returns while the page is still arriving.
+		const arriving = await WebKitSession.start({ pageLoadStrategy: "none" });
+		try {
+			await arriving.setWindowSize(390, 844);
+			await arriving.navigate(`${served.url}?route=native#appinfo=QuorvelCRM%2C3.2.1`);
+			await served.held();
+			const values = () =>
+				arriving.execute<string[] | null>(
+					'return document.URL.startsWith("http") ? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent) : null;',
+				);
+			// The version's isolate has arrived and the name's is still on its way.
+			expect(await poll(values, (v) => v?.length === 1 && v[0] !== "")).toEqual(["3.2.1"]);
+			served.release();
+			const line = () => arriving.execute<string>('return document.querySelector(".about-version").textContent;');
+			expect(await poll(line, (l) => l.endsWith("QuorvelCRM"))).toBe("Version 3.2.1  QuorvelCRM");
+			expect(await arriving.execute("return window.firstFrame.line;")).toMatch(/^Version 3\.2\.1/);
+		} finally {
+			await arriving.quit();
+			await served.close();
+		}
 	});
 });

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLUSTERS } from "../support/grapheme-clusters";
+import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
+import { WebKitSession } from "../support/webdriver";
+
+let fixture: string;
+let webkit: WebKitSession;
+
+beforeAll(async () => {
+	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-cut-"));
+	bundleModule(fixture, [IOS_STAND_IN]);
+	webkit = await WebKitSession.start();
+	await webkit.navigate(`file://${fixture}/index.html`);
+	await poll(
+		() => webkit.execute<number>("return window.standIn.calls.length;"),
+		(n) => n === 1,
+	);
+});
+afterAll(async () => {
+	await webkit?.quit();
+	if (fixture) rmSync(fixture, { recursive: true, force: true });
+});
+
+// Sends each name with a version of one letter, a new one each time, and gives what the line then shows of it.
+const shownNames = (names: string[]) =>
+	webkit.execute<string[]>(
+		`const names = arguments[0];
+		const shown = () => document.querySelectorAll(".about-version > bdi")[1].textContent;
+		return (async () => {
+			const out = [];
+			for (const [i, name] of names.entries()) {
+				const version = String.fromCharCode(65 + i);
+				window.standIn.sendEvent(name + "," + version);
+				while (document.querySelector(".about-version > bdi").textContent !== version) {
+					await new Promise((resolve) => requestAnimationFrame(resolve));
+				}
+				out.push(shown());
+			}
+			return out;
+		})();`,
+		names,
+	);
+
+const y = (n: number) => "y".repeat(n);
+
+describe("in WebKit, the line's cut", () => {
+	// A version of one letter leaves the name 199 of the line's 200: 198 before the "…".
+	const room = 198;
+	it.each(CLUSTERS)("keeps %s whole or leaves it out whole", async (_, cluster) => {
+		const cases = Array.from({ length: cluster.length }, (_, inside) => `${y(room - inside)}${cluster}${y(50)}`);
+		const expected = cases.map((_, inside) => (inside === 0 ? `${y(room)}…` : `${y(room - inside)}…`));
+		// Ending just within the room, the cluster is kept.
+		cases.push(`${y(room - cluster.length)}${cluster}${y(50)}`);
+		expected.push(`${y(room - cluster.length)}${cluster}…`);
+		expect(await shownNames(cases)).toEqual(expected);
+	});
+});
