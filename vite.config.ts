@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { type BuildEnvironmentOptions, defineConfig, type Plugin, runnerImport } from "vite";
 import { BUILD_TARGETS } from "./scripts/engine-minimums.mjs";
 import { firstFrameScript } from "./scripts/first-frame-script.ts";
+import { iosReportScript } from "./scripts/ios-report-script.ts";
 
 const root = new URL(".", import.meta.url).pathname;
 
@@ -59,7 +60,7 @@ export const SHARED_BUILD: BuildEnvironmentOptions = {
 };
 
 export default defineConfig({
-	plugins: [aboutPage(), firstFrameScript()],
+	plugins: [aboutPage(), firstFrameScript(), iosReportScript()],
 	build: {
 		...SHARED_BUILD,
 		outDir: "dist",

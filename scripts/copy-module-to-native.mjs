@@ -14,6 +14,8 @@ const FOLDER = "quorvel-about";
 const POLICY_FILE = `${FOLDER}-content-security-policy.txt`;
 const androidAssets = join(root, "android", "src", "main", "assets");
 const iosResources = join(root, "ios", "Sources", "QuorvelAbout", "Resources");
+// The iOS host's report script, which the build writes beside the page; Android reads its console instead.
+const IOS_ONLY = "ios-report.js";
 
 /** The command that remakes the copies. */
 export const REBUILD = "npm run build:module";
@@ -54,7 +56,9 @@ function filesUnder(dir) {
 export function expectedCopies(built = dist) {
 	const module = new Map(filesUnder(built).map((name) => [name, readFileSync(join(built, name))]));
 	const policy = pagePolicy(readFileSync(join(built, "index.html"), "utf8"));
-	const android = new Map([...module].map(([name, data]) => [join(FOLDER, name), data]));
+	const android = new Map(
+		[...module].filter(([name]) => name !== IOS_ONLY).map(([name, data]) => [join(FOLDER, name), data]),
+	);
 	if (policy) android.set(POLICY_FILE, Buffer.from(`${policy}\n`));
 	return new Map([
 		[androidAssets, android],
@@ -75,11 +79,11 @@ export function staleCopies(built = dist) {
 	return stale;
 }
 
-function copyInto(parent) {
+function copyInto(parent, { withIosOnly }) {
 	const target = join(parent, FOLDER);
 	rmSync(target, { recursive: true, force: true });
 	mkdirSync(parent, { recursive: true });
-	cpSync(dist, target, { recursive: true });
+	cpSync(dist, target, { recursive: true, filter: (source) => withIosOnly || source !== join(dist, IOS_ONLY) });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -87,8 +91,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
 		console.error("dist/ has no index.html: run vite build first");
 		process.exit(1);
 	}
-	copyInto(androidAssets);
-	copyInto(iosResources);
+	copyInto(androidAssets, { withIosOnly: false });
+	copyInto(iosResources, { withIosOnly: true });
 	const policy = pagePolicy(readFileSync(join(dist, "index.html"), "utf8"));
 	const policyFile = join(androidAssets, POLICY_FILE);
 	if (policy) writeFileSync(policyFile, `${policy}\n`);

@@ -10,9 +10,18 @@ import { parseSwift } from "./swift-syntax";
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const kotlinCore = join(root, "android/src/main/kotlin/com/quorvel/about/core");
 const swiftCore = join(root, "ios/Sources/QuorvelAbout/Core");
-// Json differs on purpose: Kotlin reads with its own reader, Swift with Foundation's.
-const FILES = ["AboutHostCore", "Wire", "RendererDeaths"] as const;
-type File = (typeof FILES)[number];
+const kotlinAdapter = join(root, "android/src/main/kotlin/com/quorvel/about");
+const swiftAdapter = join(root, "ios/Sources/QuorvelAbout/WebView");
+// Each file and where its two sides are. Json differs on purpose: Kotlin reads with its own
+// reader, Swift with Foundation's (its bounds are held in tests/ios/swift-adapter-rules.test.ts).
+const PLACES = {
+	AboutHostCore: [kotlinCore, swiftCore],
+	Wire: [kotlinCore, swiftCore],
+	RendererDeaths: [kotlinCore, swiftCore],
+	ModuleReports: [kotlinAdapter, swiftAdapter],
+} as const;
+const FILES = Object.keys(PLACES) as (keyof typeof PLACES)[];
+type File = keyof typeof PLACES;
 type Trees = Record<File, SyntaxNode>;
 
 /** Functions one core has and the other has not, and why. */
@@ -21,6 +30,8 @@ const ONE_SIDED: Record<string, string> = {
 	"kotlin AboutHostCore.keepInterrupt":
 		"Kotlin code may throw InterruptedException unchecked; Swift has no thread interrupts",
 	"swift written": "Kotlin's replies call Json.write themselves; Swift's writer throws, and a reply's cannot fail",
+	"kotlin ModuleReports.take": "Android picks the reports out of the WebView's console; iOS's script posts them alone",
+	"kotlin constant uncaught": "the console's prefix of a report, which iOS's script never adds",
 };
 
 /**
@@ -83,6 +94,12 @@ const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
 		why: "a Kotlin list's size is a Swift array's count",
 	},
 	{
+		fn: "ModuleReports.cut",
+		kotlin: "return - 1 +",
+		swift: "0 for if > 2 else 1 if > - 1 break return +",
+		why: "Kotlin takes UTF-16 units and drops a high surrogate left alone; Swift takes whole scalars",
+	},
+	{
 		fn: "successReply",
 		kotlin: '"result" ?? null',
 		swift: '"result"',
@@ -90,8 +107,10 @@ const ACCEPTED: { fn: string; kotlin: string; swift: string; why: string }[] = [
 	},
 ];
 
-const kotlinSource = (file: File) => readFileSync(join(kotlinCore, `${file}.kt`), "utf8");
-const swiftSource = (file: File) => readFileSync(join(swiftCore, `${file}.swift`), "utf8");
+const kotlinPath = (file: File) => join(PLACES[file][0], `${file}.kt`);
+const swiftPath = (file: File) => join(PLACES[file][1], `${file}.swift`);
+const kotlinSource = (file: File) => readFileSync(kotlinPath(file), "utf8");
+const swiftSource = (file: File) => readFileSync(swiftPath(file), "utf8");
 
 function union(trees: SyntaxNode[]): Declared {
 	const all = trees.map(declaredIn);
@@ -131,7 +150,8 @@ function differences(kotlin: Trees, swift: Trees): string[] {
 		const kotlinConstants = Object.fromEntries(constants(kotlin[file]));
 		const swiftConstants = Object.fromEntries(constants(swift[file]));
 		for (const name of new Set([...Object.keys(kotlinConstants), ...Object.keys(swiftConstants)])) {
-			if (kotlinConstants[name] !== swiftConstants[name]) {
+			const oneSided = ["kotlin", "swift"].some((side) => ONE_SIDED[`${side} constant ${name}`]);
+			if (kotlinConstants[name] !== swiftConstants[name] && !oneSided) {
 				found.push(
 					`${file}: the constant ${name} is ${kotlinConstants[name]} in Kotlin, ${swiftConstants[name]} in Swift`,
 				);
@@ -262,6 +282,34 @@ const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
 		to: "",
 		fault: "a reply the app keeps holding the core after close",
 	},
+	{ file: "ModuleReports", from: "burst = 10", to: "burst = 20", fault: "a bigger burst of reports" },
+	{
+		file: "ModuleReports",
+		from: "allowance + Double(time - last) / Self.nanosPerReport",
+		to: "allowance + Double(time - last)",
+		fault: "the reports' allowance refilled by the nanosecond",
+	},
+	{
+		file: "ModuleReports",
+		from: "min(Double(Self.burst), allowance",
+		to: "max(Double(Self.burst), allowance",
+		fault: "the reports' allowance never capped at the burst",
+	},
+	{ file: "ModuleReports", from: "        allowance -= 1\n", to: "", fault: "a report that passes costing nothing" },
+	{ file: "ModuleReports", from: "        dropped = 0\n", to: "", fault: "the dropped count never reset" },
+	{
+		file: "ModuleReports",
+		from: "Self.maxLength - note.utf16.count",
+		to: "Self.maxLength",
+		fault: "the note past the report's length",
+	},
+	{
+		file: "ModuleReports",
+		from: "if text.utf16.count <= units",
+		to: "if text.count <= units",
+		fault: "a report's length counted in characters",
+	},
+	{ file: "ModuleReports", from: "if taken > units - 1", to: "if taken > units", fault: "a cut one too long" },
 	{
 		file: "AboutHostCore",
 		from: 'call.method == "cancel"',
@@ -270,21 +318,13 @@ const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
 	},
 ];
 
-describe("the Swift core does what the Kotlin core does, function by function", () => {
+describe("the Swift core and reports do what the Kotlin ones do, function by function", () => {
 	let kotlin: Trees;
 	let swift: Trees;
 
 	beforeAll(() => {
-		kotlin = {
-			AboutHostCore: parseKotlin(join(kotlinCore, "AboutHostCore.kt")),
-			Wire: parseKotlin(join(kotlinCore, "Wire.kt")),
-			RendererDeaths: parseKotlin(join(kotlinCore, "RendererDeaths.kt")),
-		};
-		swift = {
-			AboutHostCore: parseSwift(join(swiftCore, "AboutHostCore.swift")),
-			Wire: parseSwift(join(swiftCore, "Wire.swift")),
-			RendererDeaths: parseSwift(join(swiftCore, "RendererDeaths.swift")),
-		};
+		kotlin = Object.fromEntries(FILES.map((file) => [file, parseKotlin(kotlinPath(file))])) as Trees;
+		swift = Object.fromEntries(FILES.map((file) => [file, parseSwift(swiftPath(file))])) as Trees;
 	});
 
 	it("in conditions, operators, literals and calls, in order, but for the differences of the languages", () => {

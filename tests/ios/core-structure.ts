@@ -76,7 +76,7 @@ const isBinding = (node: SyntaxNode) => node.type === "value_binding_pattern";
 /**
  * A function's body as the tokens that make its behaviour, in source order: control words,
  * operators, literals, and the names both cores declare (a type's only where it is called); local
- * names, types and calls into the platform are left out. `x ?: return` and Swift's `guard` are both
+ * names, types and calls into the platform are left out, but for the bounds min and max. `x ?: return` and Swift's `guard` are both
  * "unless"; a `when` with no subject is an if / else if chain; Kotlin's `x?.let { }` and a Swift
  * `if` whose conditions are all `let` bindings both leave out the "if".
  */
@@ -119,7 +119,9 @@ export function tokensOf(fn: SyntaxNode, own: Declared): string[] {
 			case "simple_identifier": {
 				// Kotlin's Json.NULL and Swift's JsonValue.null are JSON's null.
 				const name = plain(node.text);
+				const bound = { min: "min", minof: "min", max: "max", maxof: "max" }[name];
 				if (name === "null") out.push("null");
+				else if (bound) out.push(bound);
 				else if (own.names.has(name)) out.push(`@${name}`);
 				return;
 			}

@@ -10,8 +10,12 @@ const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}
 const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
 const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
 const REPORTS = "ios/Sources/QuorvelAbout/WebView/ModuleReports.swift";
+const TEXT_SIZE = "ios/Sources/QuorvelAbout/WebView/TextSizeObserver.swift";
+const JSON_SWIFT = "ios/Sources/QuorvelAbout/Core/Json.swift";
 const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
 const ANDROID_REPORTS = "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt";
+const ANDROID_JSON = "android/src/main/kotlin/com/quorvel/about/core/Json.kt";
+const REPORT_SCRIPT = "src/ios-report-script.ts";
 
 /** A node's source without whitespace, rebuilt from its leaves (node texts are cut short). */
 function code(node: SyntaxNode): string {
@@ -45,8 +49,33 @@ interface Sources {
 	host: SyntaxNode;
 	location: SyntaxNode;
 	reports: SyntaxNode;
+	textSize: SyntaxNode;
+	json: SyntaxNode;
+	jsonSource: string;
+	hostSource: string;
 	android: string;
 	androidReports: string;
+	androidJson: string;
+	reportScript: string;
+}
+
+/** What a Kotlin or Swift literal of one character or a short text stands for. */
+function unescaped(literal: string): string {
+	return literal.replace(
+		/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|.)/g,
+		(_, escaped: string, braced?: string, four?: string) => {
+			const code = braced ?? four;
+			if (code) return String.fromCodePoint(Number.parseInt(code, 16));
+			return { b: "\b", f: "\f", n: "\n", r: "\r", t: "\t", "0": "\0" }[escaped] ?? escaped;
+		},
+	);
+}
+
+/** Each character a JSON writer escapes, with what it writes, from Kotlin's `when` or Swift's `switch`. */
+function escapes(source: string, pattern: RegExp): string[] {
+	return [...source.matchAll(pattern)]
+		.map((m) => `${JSON.stringify(unescaped(m[1] ?? ""))} as ${unescaped(m[2] ?? "")}`)
+		.sort();
 }
 
 /**
@@ -128,6 +157,15 @@ function conjunct(expression: SyntaxNode, term: string): boolean {
 	return weakening.length === 0 && all(expression, (n) => code(n) === term).length > 0;
 }
 
+const REPORTS_RULE = "the reports' bounds equal Android's, and the host adds the built report script";
+const TEXT_SIZE_RULE =
+	"the text size is watched for its own notification, the observer removed, and nothing reloaded after tearDown()";
+const FRAGMENT_RULE = "the fragment is percent-encoded UTF-8 with only the unreserved characters left as they are";
+const PRE_SCAN_RULE =
+	"the JSON pre-scan refuses a byte-order mark and nests as deep as Kotlin's reader, outside texts only";
+
+const FOLDER_RULE = "the folder check takes only file URLs under the folder's path and its /";
+
 const rules: Record<string, (s: Sources) => boolean> = {
 	"a death reloads or gives up by the shared count, as on Android": ({ host, android }) =>
 		swiftDeaths(host) === "asks the count at uptime, reloads or gives up, never reset" &&
@@ -157,7 +195,7 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			handlers.every((fn) => !/core\.receive|onModuleError\(/.test(code(fn)) || fn === functionNamed(host, "receive"))
 		);
 	},
-	"the folder check's prefix ends in /": ({ location }) => {
+	[FOLDER_RULE]: ({ location }) => {
 		const [assigned] = all(location, (n) => n.type === "assignment" && code(n).startsWith("inside="));
 		const value = assigned?.children.at(-1);
 		const endsInSlash = (n: SyntaxNode | undefined) =>
@@ -175,7 +213,14 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			functionNamed(location, "contains"),
 			(n) => n.type === "call_expression" && code(n).includes(".hasPrefix("),
 		);
-		return sound && prefixes.length > 0 && prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)"));
+		const steps = statements(functionNamed(location, "contains")).map(code);
+		return (
+			sound &&
+			prefixes.length > 0 &&
+			prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)")) &&
+			steps.join(";") ===
+				"guardleturl=url,url.isFileURLelse{returnfalse};returnurl.standardizedFileURL.path.hasPrefix(inside)"
+		);
 	},
 	"the navigation decision is answered at once, with each SDK's handler type": ({ host }) => {
 		const body = all(
@@ -228,18 +273,23 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			statements(functionNamed(host, "loadPage")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL("))
 		);
 	},
-	"the reports' bounds equal Android's": ({ host, reports, androidReports }) => {
+	[REPORTS_RULE]: ({ host, reports, androidReports, reportScript }) => {
 		const swift = (name: string) =>
 			code(
 				all(reports, (n) => n.type === "property_declaration" && code(n).includes(`let${name}=`))[0] ?? reports,
 			).split("=")[1];
 		const kotlin = (name: string) => new RegExp(`const val ${name} = (\\d+)`).exec(androidReports)?.[1];
-		const script = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreportScript="))[0];
+		const scriptName = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreportScript="));
+		const added = all(host, (n) => n.type === "call_expression" && code(n).startsWith("content.addUserScript("));
 		return (
 			swift("maxLength") === kotlin("MAX_LENGTH") &&
 			swift("burst") === kotlin("BURST") &&
-			!!script &&
-			read(HOST).includes(`handler.postMessage(text.slice(0, ${kotlin("MAX_LENGTH")}))`)
+			/export const MAX_REPORT_LENGTH = (\d+);/.exec(reportScript)?.[1] === kotlin("MAX_LENGTH") &&
+			scriptName.length === 1 &&
+			code(scriptName[0] as SyntaxNode).endsWith('letreportScript="ios-report.js"') &&
+			added.length === 1 &&
+			code(added[0] as SyntaxNode) ===
+				"content.addUserScript(WKUserScript(source:reportSource,injectionTime:.atDocumentStart,forMainFrameOnly:true,in:.page))"
 		);
 	},
 	"the page is forgotten only when a new document commits or its process dies": ({ host }) => {
@@ -254,6 +304,104 @@ const rules: Record<string, (s: Sources) => boolean> = {
 	},
 	"tearDown() closes the core": ({ host }) =>
 		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
+	"tearDown() removes both of its script message handlers": ({ host }) => {
+		const steps = statements(functionNamed(host, "tearDown")).map(code);
+		return ["bridge", "reportHandler"].every((name) =>
+			steps.includes(`content.removeScriptMessageHandler(forName:Self.${name},contentWorld:.page)`),
+		);
+	},
+	[FRAGMENT_RULE]: ({ location }) => {
+		const page = functionNamed(location, "page");
+		const fragments = all(
+			page,
+			(n) => n.type === "assignment" && /^components\.(percentEncoded)?[fF]ragment=/.test(code(n)),
+		);
+		const encoded = all(page, (n) => n.type === "if_statement")
+			.map(code)
+			.some((c) =>
+				c.startsWith(
+					"ifletappInfo=appInfo,letencoded=appInfo.addingPercentEncoding(withAllowedCharacters:Self.unreserved)",
+				),
+			);
+		const [set] = all(location, (n) => n.type === "property_declaration" && code(n).includes("letunreserved="));
+		const unreserved = /charactersIn:"([^"]*)"\)/.exec(code(set ?? location))?.[1];
+		return (
+			encoded &&
+			fragments.length === 1 &&
+			code(fragments[0] as SyntaxNode) === 'components.percentEncodedFragment="appinfo=\\(encoded)"' &&
+			unreserved === "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~"
+		);
+	},
+	[TEXT_SIZE_RULE]: ({ host, textSize }) => {
+		const [observe] = all(textSize, (n) => n.type === "assignment" && code(n).startsWith("token="));
+		const deinit = all(textSize, (n) => n.type === "deinit_declaration").map(code);
+		const [changed] = statements(functionNamed(host, "textSizeChanged"));
+		const condition = changed?.children.find((c) => c.named && c.type !== "statements");
+		return (
+			!!observe &&
+			code(observe).startsWith(
+				"token=NotificationCenter.default.addObserver(forName:UIContentSizeCategory.didChangeNotification,object:nil,queue:.main)",
+			) &&
+			deinit.length === 1 &&
+			deinit[0] === "deinit{NotificationCenter.default.removeObserver(token)}" &&
+			!!condition &&
+			code(condition) === "!tornDown&&location.contains(webView.url)" &&
+			statements(functionNamed(host, "tearDown")).some((s) => code(s) === "textSize=nil")
+		);
+	},
+	"a text reaches the page only while the main frame shows the module": ({ host }) => {
+		const [guard] = statements(functionNamed(host, "deliver"));
+		const conditions =
+			guard?.type === "guard_statement"
+				? guard.children.filter((c) => c.named && c.type !== "statements").map(code)
+				: [];
+		return conditions.includes("!tornDown") && conditions.includes("location.contains(webView.url)");
+	},
+	"the app's agreement answers reach the core on the main thread": ({ host, hostSource }) => {
+		const hop = statements(functionNamed(host, "onMain")).map(code);
+		const answers = ["opened", "failed"].map((name) => statements(functionNamed(host, name)).map(code).join(";"));
+		return (
+			hop.join(";") === "ifThread.isMainThread{answer()}else{DispatchQueue.main.async(execute:answer)}" &&
+			answers[0] === "onMain{self.reply.opened(result)}" &&
+			answers[1] === "onMain{self.reply.failed(code:code,message:message)}" &&
+			hostSource.includes("core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })")
+		);
+	},
+	"a failed load and a process that ended are told apart": ({ host }) => {
+		const fail = all(
+			host,
+			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
+		)[0];
+		const told = fail ? statements(fail).map(code).at(-1) : undefined;
+		const ended = all(functionNamed(host, "webViewWebContentProcessDidTerminate"), (n) => n.type === "call_expression")
+			.map(code)
+			.filter((c) => c.startsWith("onPageUnavailable"));
+		return (
+			told === "onPageUnavailable?(.loadFailed(error.localizedDescription))" &&
+			ended.join() === "onPageUnavailable?(.webContentProcessEnded)"
+		);
+	},
+	[PRE_SCAN_RULE]: ({ json }) => {
+		const steps = statements(functionNamed(json, "checkShape")).map(code);
+		const scan = steps.find((s) => s.startsWith("forbyteindata")) ?? "";
+		return (
+			steps[0] === 'ifdata.starts(with:[0xEF,0xBB,0xBF]){throwMalformed(why:"not a value at 0")}' &&
+			scan.includes(
+				'ifinText{ifescaped{escaped=false}elseifbyte==UInt8(ascii:"\\\\"){escaped=true}elseifbyte==UInt8(ascii:"\\""){inText=false}}',
+			) &&
+			scan.includes('elseifbyte==UInt8(ascii:"\\""){inText=true}') &&
+			scan.includes('{depth+=1ifdepth>maxDepth{throwMalformed(why:"nested too deeply")}}') &&
+			scan.includes('elseifbyte==UInt8(ascii:"]")||byte==UInt8(ascii:"}"){depth-=1}')
+		);
+	},
+	"the JSON writers escape the same characters the same way": ({ jsonSource: swift, androidJson }) => {
+		const kotlin = escapes(
+			androidJson,
+			/c == '((?:[^'\\]|\\.|\\u[0-9a-fA-F]{4})+)' -> out\.append\("((?:[^"\\]|\\.)+)"\)/g,
+		);
+		const mine = escapes(swift, /case "((?:[^"\\]|\\.)+)": out \+= "((?:[^"\\]|\\.)+)"/g);
+		return kotlin.length >= 7 && JSON.stringify(mine) === JSON.stringify(kotlin);
+	},
 };
 
 function broken(replace?: [file: string, from: string, to: string]): string[] {
@@ -267,8 +415,14 @@ function broken(replace?: [file: string, from: string, to: string]): string[] {
 		host: parseSwift(HOST, source(HOST)),
 		location: parseSwift(LOCATION, source(LOCATION)),
 		reports: parseSwift(REPORTS, source(REPORTS)),
+		textSize: parseSwift(TEXT_SIZE, source(TEXT_SIZE)),
+		json: parseSwift(JSON_SWIFT, source(JSON_SWIFT)),
+		jsonSource: source(JSON_SWIFT),
+		hostSource: source(HOST),
 		android: source(ANDROID_HOST),
 		androidReports: source(ANDROID_REPORTS),
+		androidJson: source(ANDROID_JSON),
+		reportScript: source(REPORT_SCRIPT),
 	};
 	return Object.entries(rules)
 		.filter(([, holds]) => !holds(sources))
@@ -401,20 +555,8 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"\n            && location.contains(message.frameInfo.request.url)",
 			"",
 		],
-		[
-			"the folder check without its trailing /",
-			"the folder check's prefix ends in /",
-			LOCATION,
-			': directory.path + "/"',
-			": directory.path",
-		],
-		[
-			"the folder check against the bare path",
-			"the folder check's prefix ends in /",
-			LOCATION,
-			"hasPrefix(inside)",
-			"hasPrefix(directory.path)",
-		],
+		["the folder check without its trailing /", FOLDER_RULE, LOCATION, ': directory.path + "/"', ": directory.path"],
+		["the folder check against the bare path", FOLDER_RULE, LOCATION, "hasPrefix(inside)", "hasPrefix(directory.path)"],
 		[
 			"the async decision, answered wherever its task ends",
 			"the navigation decision is answered at once, with each SDK's handler type",
@@ -489,8 +631,23 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"pageLoad = webView.loadFileURL(",
 			"webView.loadFileURL(",
 		],
-		["a longer cut on iOS", "the reports' bounds equal Android's", REPORTS, "maxLength = 1000", "maxLength = 4000"],
-		["a bigger burst on Android", "the reports' bounds equal Android's", ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
+		["a longer cut on iOS", REPORTS_RULE, REPORTS, "maxLength = 1000", "maxLength = 4000"],
+		["a bigger burst on Android", REPORTS_RULE, ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
+		[
+			"a longer cut in the report script",
+			REPORTS_RULE,
+			REPORT_SCRIPT,
+			"MAX_REPORT_LENGTH = 1000",
+			"MAX_REPORT_LENGTH = 4000",
+		],
+		[
+			"the report script left out of the page",
+			REPORTS_RULE,
+			HOST,
+			"        content.addUserScript(WKUserScript(\n            source: reportSource, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))\n",
+			"",
+		],
+		["the report script added to every frame", REPORTS_RULE, HOST, "forMainFrameOnly: true", "forMainFrameOnly: false"],
 		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
 		[
 			"tearDown() closing the core only sometimes",
@@ -498,6 +655,108 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			HOST,
 			"        core.close()\n",
 			"        if route.isEmpty { core.close() }\n",
+		],
+		[
+			"tearDown() leaving the bridge handler installed",
+			"tearDown() removes both of its script message handlers",
+			HOST,
+			"        content.removeScriptMessageHandler(forName: Self.bridge, contentWorld: .page)\n",
+			"",
+		],
+		["the fragment not percent-encoded", FRAGMENT_RULE, LOCATION, '"appinfo=\\(encoded)"', '"appinfo=\\(appInfo)"'],
+		["% left as it is in the fragment", FRAGMENT_RULE, LOCATION, '0123456789-._~"', '0123456789-._~%"'],
+		[
+			"the unencoded fragment property",
+			FRAGMENT_RULE,
+			LOCATION,
+			"components.percentEncodedFragment =",
+			"components.fragment =",
+		],
+		[
+			"the folder check comparing only the scheme",
+			FOLDER_RULE,
+			LOCATION,
+			"return url.standardizedFileURL.path.hasPrefix(inside)",
+			"return url.standardizedFileURL.path.hasPrefix(inside) || url.isFileURL",
+		],
+		[
+			"the text-size observer watching another notification",
+			TEXT_SIZE_RULE,
+			TEXT_SIZE,
+			"UIContentSizeCategory.didChangeNotification",
+			"UIApplication.didBecomeActiveNotification",
+		],
+		[
+			"the text-size observer never removed",
+			TEXT_SIZE_RULE,
+			TEXT_SIZE,
+			"        NotificationCenter.default.removeObserver(token)\n",
+			"",
+		],
+		[
+			"a reload after tearDown() on a text-size change",
+			TEXT_SIZE_RULE,
+			HOST,
+			"if !tornDown && location.contains(webView.url) { loadPage() }",
+			"if location.contains(webView.url) { loadPage() }",
+		],
+		["the text-size observer kept by tearDown()", TEXT_SIZE_RULE, HOST, "        textSize = nil\n", ""],
+		[
+			"deliver() sending to whatever the main frame shows",
+			"a text reaches the page only while the main frame shows the module",
+			HOST,
+			"guard !tornDown, location.contains(webView.url) else { return }",
+			"guard !tornDown else { return }",
+		],
+		[
+			"an answer from another thread taken as it comes",
+			"the app's agreement answers reach the core on the main thread",
+			HOST,
+			"if Thread.isMainThread { answer() } else { DispatchQueue.main.async(execute: answer) }",
+			"answer()",
+		],
+		[
+			"the app handed the core's own reply",
+			"the app's agreement answers reach the core on the main thread",
+			HOST,
+			"try openAgreement(MainThreadReply(reply))",
+			"try openAgreement(reply)",
+		],
+		[
+			"a failed load told as the process ending",
+			"a failed load and a process that ended are told apart",
+			HOST,
+			"onPageUnavailable?(.loadFailed(error.localizedDescription))",
+			"onPageUnavailable?(.webContentProcessEnded)",
+		],
+		[
+			"the pre-scan's depth off by one",
+			PRE_SCAN_RULE,
+			JSON_SWIFT,
+			"if depth > maxDepth { throw Malformed",
+			"if depth >= maxDepth { throw Malformed",
+		],
+		["the pre-scan's depth never lowered", PRE_SCAN_RULE, JSON_SWIFT, "                depth -= 1\n", ""],
+		[
+			"the pre-scan taking a byte-order mark",
+			PRE_SCAN_RULE,
+			JSON_SWIFT,
+			'        if data.starts(with: [0xEF, 0xBB, 0xBF]) { throw Malformed(why: "not a value at 0") }\n',
+			"",
+		],
+		[
+			"the pre-scan ending a text at an escaped quote",
+			PRE_SCAN_RULE,
+			JSON_SWIFT,
+			'                } else if byte == UInt8(ascii: "\\\\") {\n                    escaped = true\n',
+			"",
+		],
+		[
+			"the JSON writer leaving a quote as it is",
+			"the JSON writers escape the same characters the same way",
+			JSON_SWIFT,
+			'            case "\\"": out += "\\\\\\""\n',
+			"",
 		],
 	])("and fails on %s", (_fault, rule, file, from, to) => {
 		expect(broken([file, from, to])).toEqual([rule]);

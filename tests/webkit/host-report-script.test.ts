@@ -8,16 +8,12 @@ import { WebKitSession } from "../support/webdriver";
 let fixture: string;
 let webkit: WebKitSession;
 
-/** The user script the Swift host adds to the page's world at document start, read from its source. */
-function reportScript(): string {
-	const host = readFileSync(
-		new URL("../../ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift", import.meta.url),
+/** The user script the Swift host adds to the page's world at document start, as its package holds it. */
+const reportScript = () =>
+	readFileSync(
+		new URL("../../ios/Sources/QuorvelAbout/Resources/quorvel-about/ios-report.js", import.meta.url),
 		"utf8",
 	);
-	const found = /static let reportScript = #"""\n([\s\S]*?)\n\s*"""#/.exec(host)?.[1];
-	if (!found) throw new Error("the Swift host's report script was not found");
-	return found;
-}
 
 // The built module with the bridge stand-in, then the report handler the Swift host adds, then its
 // user script, all before the module's own script, as WKWebView runs a document-start user script.
@@ -25,7 +21,7 @@ beforeAll(async () => {
 	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-report-"));
 	const handler =
 		"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };";
-	bundleModule(fixture, [IOS_STAND_IN, ["report-handler.js", handler], ["report-script.js", reportScript()]]);
+	bundleModule(fixture, [IOS_STAND_IN, ["report-handler.js", handler], ["ios-report.js", reportScript()]]);
 	webkit = await WebKitSession.start();
 	await webkit.navigate(`file://${fixture}/index.html?route=route1`);
 });
@@ -46,18 +42,30 @@ describe("in WebKit, the Swift host's report script", () => {
 		expect(forwarded).toEqual([`HostChannelError: ${reports[0]}`]);
 	});
 
-	it("cuts a long report and takes values that are not errors, throwing nothing into the page", async () => {
+	it("cuts a long report as Android's host does and takes values that are not errors, throwing nothing into the page", async () => {
 		await webkit.execute("window.forwarded.length = 0;");
-		const thrown = await webkit.execute<string[]>(`
+		// "TypeError: " is 11 units: 989 more make 1,000, and after 987 an emoji would be cut in two.
+		const messages = ["Q".repeat(5000), "Q".repeat(989), "Q".repeat(990), `${"Q".repeat(987)}😀tail`];
+		const thrown = await webkit.execute<string[]>(
+			`
 			const thrown = [];
-			const values = [new TypeError("Q".repeat(5000)), "plain", null];
+			const values = [...arguments[0].map((m) => new TypeError(m)), "plain", null];
 			for (const value of values) {
 				try { reportError(value); } catch (e) { thrown.push(String(e)); }
 			}
 			return thrown;
-		`);
+		`,
+			messages,
+		);
 		expect(thrown).toEqual([]);
 		const { forwarded } = await seen();
-		expect(forwarded).toEqual([`TypeError: ${"Q".repeat(5000)}`.slice(0, 1000), "plain", "null"]);
+		expect(forwarded).toEqual([
+			`TypeError: ${"Q".repeat(988)}…`,
+			`TypeError: ${"Q".repeat(989)}`,
+			`TypeError: ${"Q".repeat(988)}…`,
+			`TypeError: ${"Q".repeat(987)}…`,
+			"plain",
+			"null",
+		]);
 	});
 });

@@ -13,7 +13,6 @@ final class JsonTests: XCTestCase {
             (#"{"b":1,"a":{"d":null,"c":0}}"#, #"{"a":{"c":0,"d":null},"b":1}"#),
             // Foundation's numbers hold its booleans too: 1 and 0 stay numbers, true and false booleans.
             ("[1,0,true,false,1.0]", "[1,0,true,false,1]"),
-            (String(repeating: "[", count: 256) + String(repeating: "]", count: 256), String(repeating: "[", count: 256) + String(repeating: "]", count: 256)),
             // Brackets inside a text are not nesting, and an escaped quote does not end the text.
             (#"[""# + String(repeating: #"\"["#, count: 300) + #""]"#, #"[""# + String(repeating: #"\"["#, count: 300) + #""]"#),
         ]
@@ -25,12 +24,21 @@ final class JsonTests: XCTestCase {
     func testRefusesWhatJsonParseRefuses() {
         let table: [(String, String)] = [
             ("a byte-order mark first", "\u{FEFF}{}"),
-            ("nesting deeper than the writer takes", String(repeating: "[", count: 257) + String(repeating: "]", count: 257)),
             ("a trailing comma", "[1,]"),
             ("single quotes", "{'a':1}"),
         ]
         for (why, text) in table {
             XCTAssertThrowsError(try Json.parse(text), why)
+        }
+    }
+
+    // JSON.parse takes far deeper nesting; this bound is the hosts' own, the same on Android.
+    func testNestsListsAndMapsAsDeepAsTheBoundAndNoDeeper() {
+        let lists = { (depth: Int) in String(repeating: "[", count: depth) + String(repeating: "]", count: depth) }
+        let maps = { (depth: Int) in String(repeating: #"{"a":"#, count: depth - 1) + "{}" + String(repeating: "}", count: depth - 1) }
+        for nested in [lists, maps] {
+            XCTAssertNoThrow(try Json.parse(nested(256)))
+            XCTAssertThrowsError(try Json.parse(nested(257)))
         }
     }
 

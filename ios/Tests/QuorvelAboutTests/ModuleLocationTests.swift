@@ -52,7 +52,7 @@ final class ModuleLocationTests: XCTestCase {
             ("name and version", "QuorvelCRM,3.2.1", "appinfo=QuorvelCRM%2C3.2.1"),
             ("spaces, markup and non-ASCII", "应用 <b>,1.0#x", "appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2C1.0%23x"),
             ("the empty text", "", "appinfo="),
-            ("over the limit", String(repeating: "a", count: ModuleLocation.maxAppInfo + 1), nil),
+            ("a percent sign, which the page would read as an escape", "100%,1", "appinfo=100%25%2C1"),
         ]
         for (why, appInfo, fragment) in table {
             let url = location.page(route: "route1", load: 3, appInfo: appInfo)

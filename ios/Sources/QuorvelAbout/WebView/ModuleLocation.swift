@@ -2,13 +2,13 @@ import Foundation
 
 /// Why a host could not be made.
 public enum QuorvelAboutError: Error, LocalizedError, Equatable {
-    /// No `index.html` in the module's folder (its path, or nil when there is no folder at all).
+    /// No `index.html` or `ios-report.js` in the module's folder (its path, or nil when there is no folder at all).
     case moduleMissing(String?)
 
     public var errorDescription: String? {
         switch self {
         case .moduleMissing(let path):
-            return "The Quorvel About module is not in the app: no index.html in \(path ?? "its folder"). "
+            return "The Quorvel About module is not in the app: no index.html or ios-report.js in \(path ?? "its folder"). "
                 + "Depend on the QuorvelAbout package, whose resources hold it, or add dist/ to the app as a "
                 + "folder reference named quorvel-about (an Xcode group scatters its files)."
         }
@@ -39,8 +39,6 @@ struct ModuleLocation {
         return url.standardizedFileURL.path.hasPrefix(inside)
     }
 
-    /// The page's longest app info, as the module takes it: the limit of one host message.
-    static let maxAppInfo = 4096
     // Only the unreserved characters stay as they are: the page reads the fragment as percent-encoded UTF-8.
     private static let unreserved = CharacterSet(
         charactersIn: "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~")
@@ -48,13 +46,12 @@ struct ModuleLocation {
     /// The page's URL with `route` in its query, for the host's `load`th load: each load's own
     /// query makes it a new document; `followSystem` asks the page to follow a dark appearance.
     /// App info known at load, `name,version`, goes in the fragment, percent-encoded, so the page's
-    /// first frame shows it; over the limit it is left out.
+    /// first frame shows it.
     func page(route: String, load: Int64, appInfo: String? = nil, followSystem: Bool = false) -> URL {
         guard var components = URLComponents(url: page, resolvingAgainstBaseURL: false) else { return page }
         components.queryItems = [URLQueryItem(name: "route", value: route), URLQueryItem(name: "load", value: String(load))]
         if followSystem { components.queryItems?.append(URLQueryItem(name: "appearance", value: "system")) }
-        if let appInfo = appInfo, appInfo.utf16.count <= Self.maxAppInfo,
-           let encoded = appInfo.addingPercentEncoding(withAllowedCharacters: Self.unreserved) {
+        if let appInfo = appInfo, let encoded = appInfo.addingPercentEncoding(withAllowedCharacters: Self.unreserved) {
             components.percentEncodedFragment = "appinfo=\(encoded)"
         }
         return components.url ?? page

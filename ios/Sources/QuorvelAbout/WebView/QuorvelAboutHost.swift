@@ -38,22 +38,8 @@ public final class QuorvelAboutHost: NSObject {
     // The script returns a value: on iOS 14.0 to 14.2 a completion handler for a script that
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
-    // Hands the app each error the module passes to its report. It wraps reportError itself:
-    // from file:// the page's "error" listeners see only "Script error.".
-    private static let reportScript = #"""
-        (() => {
-          const handler = window.webkit && window.webkit.messageHandlers.quorvelReport;
-          const report = window.reportError;
-          if (!handler || typeof report !== "function") return;
-          window.reportError = function (error) {
-            try {
-              const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-              handler.postMessage(text.slice(0, 1000));
-            } catch (ignored) {}
-            return report.call(window, error);
-          };
-        })();
-        """#
+    // Built with the module and beside its page: hands the app each error the module reports.
+    private static let reportScript = "ios-report.js"
 
     /// `openAgreement` opens the agreement screen and answers its reply once, from any thread,
     /// with `opened()` or `failed(code:message:)`; taps that come before the answer share it.
@@ -61,6 +47,10 @@ public final class QuorvelAboutHost: NSObject {
     /// `QuorvelAboutError` when the folder holds no module.
     public init(moduleDirectory: URL? = nil, openAgreement: @escaping (AgreementReply) throws -> Void) throws {
         location = try ModuleLocation(moduleDirectory ?? Bundle.module.url(forResource: "quorvel-about", withExtension: nil))
+        let reportFile = location.directory.appendingPathComponent(Self.reportScript)
+        guard let reportSource = try? String(contentsOf: reportFile, encoding: .utf8) else {
+            throw QuorvelAboutError.moduleMissing(location.directory.path)
+        }
         core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })
         webView = WKWebView(frame: .zero, configuration: WKWebViewConfiguration())
         super.init()
@@ -77,7 +67,7 @@ public final class QuorvelAboutHost: NSObject {
         content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.bridge)
         content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.reportHandler)
         content.addUserScript(WKUserScript(
-            source: Self.reportScript, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
+            source: reportSource, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
         textSize = TextSizeObserver { [weak self] in self?.textSizeChanged() }
     }
 

@@ -99,11 +99,15 @@ class QuorvelAboutHostTest {
         host.setAppInfo("应用 <b>+", "1.0#x")
         host.load()
         // App info the page would refuse is refused up front, and the last stays in the address.
-        assertFailsWith<IllegalArgumentException> { host.setAppInfo("a".repeat(ModuleAddress.MAX_APP_INFO), "1") }
+        assertFailsWith<IllegalArgumentException> { host.setAppInfo("a".repeat(4096), "1") }
+        host.load()
+        // A lone surrogate, which the event carries escaped and the page shows as U+FFFD, is U+FFFD
+        // here too; a pair stays whole.
+        host.setAppInfo("\uD800A\uDC00", "\uDE00\uD83D\uD83D\uDE00")
         host.load()
         val fragment = "#appinfo=%E5%BA%94%E7%94%A8%20%3Cb%3E%2B%2C1.0%23x"
-        assertEquals(listOf(address(1), address(2, fragment), address(3, fragment)), Recorded.loads)
-        assertEquals(address(4), ModuleAddress.pageUrl("route1", 4, "a".repeat(ModuleAddress.MAX_APP_INFO + 1)))
+        val replaced = "#appinfo=%EF%BF%BDA%EF%BF%BD%2C%EF%BF%BD%EF%BF%BD%F0%9F%98%80"
+        assertEquals(listOf(address(1), address(2, fragment), address(3, fragment), address(4, replaced)), Recorded.loads)
     }
 
     @Test
@@ -279,6 +283,11 @@ class QuorvelAboutHostTest {
         val refilled = listOf("E1 (1 earlier report dropped)") + (2..ModuleReports.BURST).map { "E$it" }
         assertEquals(refilled, (1..ModuleReports.BURST).map { take("E$it") })
         assertNull(take("over the burst"), "a quiet minute refills the burst, no more")
+        // The note counts towards the length, and the cut before it keeps an emoji whole.
+        now += 1_000_000_000
+        val long = take("E".repeat(971) + "\uD83D\uDE00" + "E".repeat(100))
+        assertEquals("E".repeat(971) + "… (1 earlier report dropped)", long)
+        assertEquals(ModuleReports.MAX_LENGTH - 1, long?.length)
     }
 
     @Test

@@ -4,7 +4,7 @@ import android.webkit.ConsoleMessage
 
 /**
  * Picks the module's error reports out of its WebView's console, and bounds what they cost the
- * app: each is cut to [MAX_LENGTH] characters, and after a burst of [BURST] one more passes per
+ * app: each is cut to [MAX_LENGTH] characters (UTF-16 units), and after a burst of [BURST] one more passes per
  * second. A report that passes after some were dropped says how many.
  */
 internal class ModuleReports(private val now: () -> Long = System::nanoTime) {
@@ -26,16 +26,20 @@ internal class ModuleReports(private val now: () -> Long = System::nanoTime) {
         allowance = minOf(BURST.toDouble(), allowance + (time - last).toDouble() / NANOS_PER_REPORT)
         last = time
         if (allowance < 1) {
-            dropped++
+            dropped += 1
             return null
         }
         allowance -= 1
-        var cut = if (report.length > MAX_LENGTH) report.take(MAX_LENGTH - 1) else report
-        if (cut.length < report.length) cut = cut.dropLastWhile { it.isHighSurrogate() } + "…"
-        if (dropped == 0) return cut
-        val note = if (dropped == 1) " (1 earlier report dropped)" else " ($dropped earlier reports dropped)"
+        val note = if (dropped == 0) "" else if (dropped == 1) " (1 earlier report dropped)" else " ($dropped earlier reports dropped)"
         dropped = 0
-        return cut + note
+        // The note is part of the report's length.
+        return cut(report, MAX_LENGTH - note.length) + note
+    }
+
+    // At most [units] UTF-16 units, ended with "…" where cut; a surrogate pair stays whole.
+    private fun cut(text: String, units: Int): String {
+        if (text.length <= units) return text
+        return text.take(units - 1).dropLastWhile { it.isHighSurrogate() } + "…"
     }
 
     companion object {

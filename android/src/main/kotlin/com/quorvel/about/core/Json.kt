@@ -10,7 +10,8 @@ internal object Json {
 
     class Malformed(why: String) : Exception(why)
 
-    private const val MAX_DEPTH = 256
+    /** The most lists and maps a text may nest, one inside another; iOS's reader takes as many. */
+    const val MAX_DEPTH = 256
 
     fun parse(text: String): Any? = Reader(text).readDocument()
 
@@ -115,10 +116,11 @@ internal object Json {
             while (at < text.length && (text[at] == ' ' || text[at] == '\t' || text[at] == '\n' || text[at] == '\r')) at++
         }
 
+        // [depth] is how many lists and maps hold the value.
         private fun readValue(depth: Int): Any? {
-            if (depth > MAX_DEPTH) fail("nested too deeply")
             skipSpace()
             if (at >= text.length) fail("the text ends where a value should be")
+            if ((text[at] == '{' || text[at] == '[') && depth >= MAX_DEPTH) fail("nested too deeply")
             return when (text[at]) {
                 '{' -> readObject(depth)
                 '[' -> readArray(depth)

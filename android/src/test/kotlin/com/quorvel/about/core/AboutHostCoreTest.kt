@@ -222,4 +222,28 @@ class AboutHostCoreTest {
         core.close()
         assertEquals(emptyList(), sent)
     }
+
+    @Test
+    fun eachTapIsAnsweredOnceWhateverTheAppAnswers() {
+        // At once, and through the host's thread, where later answers may queue before the first runs.
+        val queued = ArrayList<() -> Unit>()
+        val threads = listOf<Pair<String, (() -> Unit) -> Unit>>("at once" to { it() }, "queued" to { queued.add(it) })
+        for ((why, toOwnThread) in threads) {
+            sent.clear()
+            val replies = ArrayList<AgreementReply>()
+            val core = AboutHostCore({ replies.add(it) }, toOwnThread)
+            core.receive(tap, page)
+            core.receive(tapAgain(3), page)
+            for (reply in replies) {
+                reply.opened()
+                reply.failed("E_LATE", null)
+                reply.opened(mapOf("again" to true))
+            }
+            queued.forEach { it() }
+            queued.clear()
+            val once = listOf(2, 3).map { """{"type":"reply","id":$it,"result":{"opened":true}}""" }
+            assertEquals(once, sent, why)
+            assertEquals(1, replies.size, "$why: a tap while the screen opens joins its request")
+        }
+    }
 }

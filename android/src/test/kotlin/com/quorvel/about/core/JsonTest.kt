@@ -2,6 +2,7 @@ package com.quorvel.about.core
 
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import kotlin.test.assertFailsWith
 
 /** The reader takes what the page's JSON.stringify writes; the writer writes what it would. */
 class JsonTest {
@@ -29,5 +30,17 @@ class JsonTest {
             9007199254740991L to "9007199254740991",
         )
         for ((value, text) in table) assertEquals(text, Json.write(value), text)
+    }
+
+    @Test
+    fun nestsListsAndMapsAsDeepAsTheBoundAndNoDeeper() {
+        val lists = { depth: Int -> "[".repeat(depth) + "]".repeat(depth) }
+        val maps = { depth: Int -> "{\"a\":".repeat(depth - 1) + "{}" + "}".repeat(depth - 1) }
+        for (nested in listOf(lists, maps)) {
+            Json.parse(nested(Json.MAX_DEPTH))
+            assertFailsWith<Json.Malformed> { Json.parse(nested(Json.MAX_DEPTH + 1)) }
+        }
+        // Values inside the deepest list are no deeper nesting.
+        Json.parse("[".repeat(Json.MAX_DEPTH) + "1,\"x\",null" + "]".repeat(Json.MAX_DEPTH))
     }
 }

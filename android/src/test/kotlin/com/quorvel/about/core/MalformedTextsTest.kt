@@ -61,4 +61,18 @@ class MalformedTextsTest {
         AboutHostCore { }.receive(text, PageLink { sent.add(it) })
         assertEquals(listOf("""{"type":"reply","id":3,"result":null}"""), sent)
     }
+
+    @Test
+    fun aCallNestedToTheBoundIsAnsweredAndOneDeeperIsNot() {
+        // The call's own map is one level: its arguments may nest one less than the bound.
+        val call = { depth: Int ->
+            val args = "[".repeat(depth) + "]".repeat(depth)
+            """{"type":"call","id":3,"channel":"flutter_plugin","method":"cancel","args":$args}"""
+        }
+        for ((depth, answers) in listOf(Json.MAX_DEPTH - 1 to 1, Json.MAX_DEPTH to 0)) {
+            val sent = ArrayList<String>()
+            AboutHostCore { }.receive(call(depth), PageLink { sent.add(it) })
+            assertEquals(answers, sent.size, "arguments nested $depth deep")
+        }
+    }
 }

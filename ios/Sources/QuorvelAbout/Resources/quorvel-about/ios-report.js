@@ -1,0 +1,1 @@
+(function(e,t){let n=e.webkit?.messageHandlers?.quorvelReport,r=e.reportError;n&&typeof r==`function`&&(e.reportError=i=>{try{let e=i instanceof Error?`${i.name}: ${i.message}`:String(i);if(e.length<=t)n.postMessage(e);else{let r=t-1,i=e.charCodeAt(r-1);i>=55296&&i<56320&&r--,n.postMessage(`${e.slice(0,r)}…`)}}catch{}return r.call(e,i)})})(window,1e3);

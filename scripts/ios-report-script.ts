@@ -1,0 +1,30 @@
+import { minifySync, type Plugin, runnerImport } from "vite";
+
+const root = new URL("..", import.meta.url).pathname;
+
+/** Where the build writes the iOS host's report script, beside the module's page; the Android copy leaves it out. */
+export const IOS_REPORT_SCRIPT = "ios-report.js";
+
+/** The script's text: the report forwarder called with the page and the host's report length. */
+export async function iosReportScriptText(): Promise<string> {
+	const { module } = await runnerImport<typeof import("../src/ios-report-script")>(`${root}src/ios-report-script.ts`, {
+		configFile: false,
+		root,
+		logLevel: "error",
+	});
+	const source = `(${module.forwardReports})(window,${module.MAX_REPORT_LENGTH});`;
+	const { code, errors } = minifySync(IOS_REPORT_SCRIPT, source, {});
+	if (errors.length > 0) throw new Error(`the iOS report script did not minify: ${errors.map(String).join("; ")}`);
+	return `${code.trim()}\n`;
+}
+
+/** Writes the iOS host's report script into the build, as a file the Swift host reads and adds to the page. */
+export function iosReportScript(): Plugin {
+	return {
+		name: "quorvel-ios-report-script",
+		apply: "build",
+		async generateBundle() {
+			this.emitFile({ type: "asset", fileName: IOS_REPORT_SCRIPT, source: await iosReportScriptText() });
+		},
+	};
+}
