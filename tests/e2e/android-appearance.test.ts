@@ -27,7 +27,10 @@ describe("the Android host's appearance option, through its own code, in Chromiu
 		expect(await host.load()).toBe(true);
 		await expect.poll(() => host.versionLine(), WAIT).toBe("Version 3.2.1  QuorvelCRM");
 		const page = host.current().page;
-		expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(row.background);
+		// The line may show before the stylesheet has come.
+		await expect
+			.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), WAIT)
+			.toBe(row.background);
 		expect(new URL(page.url()).searchParams.get("appearance")).toBe(row.follow ? "system" : null);
 	});
 });

@@ -151,7 +151,8 @@ export class AndroidHostInChromium {
 	}
 
 	private send(command: unknown[]): void {
-		this.jvm.stdin.write(`${JSON.stringify(command)}\n`);
+		// A page still loading may ask for more after the host has stopped.
+		if (!this.jvm.stdin.writableEnded) this.jvm.stdin.write(`${JSON.stringify(command)}\n`);
 	}
 
 	private async fromHost(line: Line): Promise<void> {
