@@ -1,32 +1,20 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { CLUSTERS } from "../support/grapheme-clusters";
-import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
-import { WebKitSession } from "../support/webdriver";
+import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
-let fixture: string;
-let webkit: WebKitSession;
+const session = webkitWithBundledModuleForThisFile();
 
 beforeAll(async () => {
-	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-cut-"));
-	bundleModule(fixture, [IOS_STAND_IN]);
-	webkit = await WebKitSession.start();
-	await webkit.navigate(`file://${fixture}/index.html`);
+	await session.webkit.navigate(`file://${session.folder}/index.html`);
 	await poll(
-		() => webkit.execute<number>("return window.standIn.calls.length;"),
+		() => session.webkit.execute<number>("return window.standIn.calls.length;"),
 		(n) => n === 1,
 	);
-});
-afterAll(async () => {
-	await webkit?.quit();
-	if (fixture) rmSync(fixture, { recursive: true, force: true });
 });
 
 // Sends each name with a version of one letter, a new one each time, and gives what the line then shows of it.
 const shownNames = (names: string[]) =>
-	webkit.execute<string[]>(
+	session.webkit.execute<string[]>(
 		`const names = arguments[0];
 		const shown = () => document.querySelectorAll(".about-version > bdi")[1].textContent;
 		return (async () => {
