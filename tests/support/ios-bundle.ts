@@ -73,3 +73,12 @@ export function webkitWithBundledModuleForThisFile(scripts: [string, string][] =
 		},
 	};
 }
+
+/** Opens the bundled page and waits for its start request, which the bridge stand-in records. */
+export async function openBundledModule(session: { readonly webkit: WebKitSession; readonly folder: string }) {
+	await session.webkit.navigate(`file://${session.folder}/index.html`);
+	await poll(
+		() => session.webkit.execute<number>("return window.standIn.calls.length;"),
+		(n) => n === 1,
+	);
+}

@@ -1,15 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { openBundledModule, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 import { LARGE_VALUES, TIME_LARGE_VALUES, type Timed, withinBound } from "../support/large-values";
 
 const session = webkitWithBundledModuleForThisFile();
 
 beforeAll(async () => {
-	await session.webkit.navigate(`file://${session.folder}/index.html`);
-	await poll(
-		() => session.webkit.execute<number>("return window.standIn.calls.length;"),
-		(n) => n === 1,
-	);
+	await openBundledModule(session);
 	// The iOS host hands each value to the entry point, as callAsyncJavaScript does.
 	await session.webkit.execute("window.deliverValue = (value) => window.quorvelReceive(value);");
 });

@@ -1,15 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { CLUSTERS } from "../support/grapheme-clusters";
-import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { openBundledModule, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
 const session = webkitWithBundledModuleForThisFile();
 
 beforeAll(async () => {
-	await session.webkit.navigate(`file://${session.folder}/index.html`);
-	await poll(
-		() => session.webkit.execute<number>("return window.standIn.calls.length;"),
-		(n) => n === 1,
-	);
+	await openBundledModule(session);
 });
 
 // Sends each name with a version of one letter, a new one each time, and gives what the line then shows of it.
