@@ -63,10 +63,16 @@ describe("the first painted frame, in WebKit over the iOS transport", () => {
 			await arriving.setWindowSize(390, 844);
 			await arriving.navigate(`${served.url}?route=native#appinfo=QuorvelCRM%2C3.2.1`);
 			await served.held();
+			// A read that meets the blank page going as the served one commits has nothing to read yet.
 			const values = () =>
-				arriving.execute<string[] | null>(
-					'return document.URL.startsWith("http") ? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent) : null;',
-				);
+				arriving
+					.execute<string[] | null>(
+						'return document.URL.startsWith("http") ? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent) : null;',
+					)
+					.catch((error: Error) => {
+						if (/unload/.test(error.message)) return null;
+						throw error;
+					});
 			// The version's isolate has arrived and the name's is still on its way.
 			expect(await poll(values, (v) => v?.length === 1 && v[0] !== "")).toEqual(["3.2.1"]);
 			served.release();
