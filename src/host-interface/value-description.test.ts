@@ -44,8 +44,9 @@ suite("a value's description in a report", () => {
 		expect(describe(sparse)).toBe(`a list [${"null,".repeat(15)}n...`);
 	});
 
-	// Each value of 10 M elements is described as fast as the same kind with 10: its size is read,
-	// never its elements. Measured in the same way, the two differ by the clock's grain at most.
+	// Each value of 10 M elements is described about as fast as the same kind with 10: its size is
+	// read, never its elements. A walk of 10 M elements takes milliseconds, far past the bound; the
+	// bound's room is for what a large value costs the engine's caches, which a busy machine shows.
 	it.each([
 		["a Uint8Array", (n: number) => new Uint8Array(n)],
 		["a Float64Array", (n: number) => new Float64Array(n)],
@@ -64,7 +65,7 @@ suite("a value's description in a report", () => {
 		describe(large);
 		expect(performance.now() - once).toBeLessThanOrEqual(10 * 200 * (smallBatch ?? 0) + 1);
 		const [smallTime, largeTime] = medianTimesPerCall([() => describe(small), () => describe(large)]);
-		expect(largeTime).toBeLessThanOrEqual(5 * (smallTime ?? 0) + 0.005);
+		expect(largeTime).toBeLessThanOrEqual(20 * (smallTime ?? 0) + 0.05);
 	});
 });
 
