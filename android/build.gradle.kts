@@ -4,7 +4,6 @@
 // It configures unchanged on AGP 9, whose built-in Kotlin compiles src/main/kotlin, and on
 // AGP 8 (8.9.1 or later for compileSdk 36) or AGP 9 with android.builtInKotlin=false, where
 // it applies the Kotlin Android plugin that the app's build already has on its classpath.
-import groovy.json.JsonSlurper
 import org.jetbrains.kotlin.gradle.dsl.JvmTarget
 import org.jetbrains.kotlin.gradle.tasks.KotlinJvmCompile
 
@@ -17,9 +16,10 @@ val builtInKotlin = androidComponents.pluginVersion.major >= 9 &&
     providers.gradleProperty("android.builtInKotlin").orNull?.toBoolean() != false
 if (!builtInKotlin) apply(plugin = "org.jetbrains.kotlin.android")
 
-// One version for the module and both packages: the repository's package.json.
+// One version for the module and both packages, package.json's; written here, so that the library
+// configures wherever android/ is copied (a test holds the two equal).
 group = "com.quorvel"
-version = (JsonSlurper().parse(file("../package.json")) as Map<*, *>)["version"] as String
+version = "1.0.0"
 
 android {
     namespace = "com.quorvel.about"

@@ -26,10 +26,10 @@ describe("the one version", () => {
 		expect(/^## (\S+)/m.exec(read("CHANGELOG.md"))?.[1]).toBe(version);
 	});
 
-	it("is what the Android library publishes, read from package.json", () => {
+	it("is what the Android library publishes, written in its own build so that android/ configures anywhere", () => {
 		const build = read("android/build.gradle.kts");
-		expect(build).toContain('JsonSlurper().parse(file("../package.json"))');
-		expect(build).not.toMatch(/^\s*version\s*=\s*"/m);
+		expect([...build.matchAll(/^version = "([^"]+)"$/gm)].map((m) => m[1])).toEqual([version]);
+		expect(build).not.toContain('package.json")');
 		expect(build).toContain('artifactId = "quorvel-about"');
 		expect(build).toContain('group = "com.quorvel"');
 	});
