@@ -2,7 +2,7 @@
 // with its files, React prerendered and hydrated, and React rendered in the browser. Each sample is a
 // cold load in a fresh context of one headless Chromium on loopback, 390x844 at 3x, CPU throttled 4x,
 // pages interleaved in rotating order. Prints every row with its spread and every ratio with a
-// bootstrap interval; writes bench/results/latest.{json,svg} and the README's figures.
+// bootstrap interval; writes bench/results/latest.{json,svg} and the benchmark page's figures.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { gzipSync } from "node:zlib";
@@ -10,10 +10,10 @@ import { chromium } from "playwright-core";
 import { requireChromium } from "../scripts/chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { chart } from "./chart.mjs";
+import { updateFiguresPage } from "./figures-page.mjs";
 import { firstFrameShare, GOALS, METRICS, ratiosFor } from "./metrics.mjs";
 import { comparedBuilds, mountsFor, PAGES, PHONE } from "./pages.mjs";
 import { progress } from "./progress.mjs";
-import { updateReadme } from "./readme.mjs";
 import { ratio, shareWithin, slope, spread } from "./stats.mjs";
 import { lettersFromEveryScript, plainLetters } from "./worst-text.mjs";
 
@@ -382,9 +382,9 @@ try {
 	mkdirSync(new URL("results/", import.meta.url), { recursive: true });
 	writeFileSync(new URL(`results/${stem}.json`, import.meta.url), `${JSON.stringify(out, null, "\t")}\n`);
 	writeFileSync(new URL(`results/${stem}.svg`, import.meta.url), chart(out));
-	if (stem === "latest") updateReadme(out);
+	if (stem === "latest") updateFiguresPage(out);
 	console.log(
-		`wrote bench/results/${stem}.json and ${stem}.svg${stem === "latest" ? ", and the README's figures" : ""}`,
+		`wrote bench/results/${stem}.json and ${stem}.svg${stem === "latest" ? ", and docs/benchmark.md's figures" : ""}`,
 	);
 } finally {
 	await browser.close();

@@ -1,9 +1,9 @@
-// Rewrites the README's benchmark figures from a run, between the two marker comments, so the
-// figures there are always those of bench/results/latest.json. `node bench/readme.mjs` redoes it.
+// Rewrites the benchmark page's figures from a run, between the two marker comments, so the
+// figures there are always those of bench/results/latest.json. `node bench/figures-page.mjs` redoes it.
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-const README = new URL("../README.md", import.meta.url);
+const PAGE = new URL("../docs/benchmark.md", import.meta.url);
 const START = "<!-- bench figures: written by npm run bench from bench/results/latest.json -->";
 const END = "<!-- end of bench figures -->";
 const ROWS = [
@@ -74,14 +74,14 @@ export function figures(run) {
 	return lines.join("\n");
 }
 
-export function updateReadme(run) {
-	const text = readFileSync(README, "utf8");
+export function updateFiguresPage(run) {
+	const text = readFileSync(PAGE, "utf8");
 	const from = text.indexOf(START);
 	const to = text.indexOf(END);
-	if (from < 0 || to < from) throw new Error("README.md has no benchmark figure markers");
-	writeFileSync(README, `${text.slice(0, from + START.length)}\n${figures(run)}\n${text.slice(to)}`);
+	if (from < 0 || to < from) throw new Error("docs/benchmark.md has no benchmark figure markers");
+	writeFileSync(PAGE, `${text.slice(0, from + START.length)}\n${figures(run)}\n${text.slice(to)}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-	updateReadme(JSON.parse(readFileSync(new URL("results/latest.json", import.meta.url), "utf8")));
+	updateFiguresPage(JSON.parse(readFileSync(new URL("results/latest.json", import.meta.url), "utf8")));
 }
