@@ -31,7 +31,9 @@ function withBreaks(text: string) {
 
 export function LogEntryView({ entry }: { entry: LogEntry }) {
 	return (
-		<li class={`entry ${entry.kind === "module reported" ? "reported" : ""}`}>
+		<li
+			class={`entry ${entry.kind === "module reported" ? "reported" : entry.kind === "module started" ? "started" : ""}`}
+		>
 			<time dateTime={entry.time.toISOString()}>{localTime(entry.time)}</time>{" "}
 			<span class="since">{sinceStart(entry.sinceStart)}</span> <b>{entry.kind}</b>{" "}
 			<code>{withBreaks(entry.text)}</code>

@@ -35,4 +35,17 @@ describe("the simulator's host", () => {
 		await vi.waitFor(() => expect(host.stream).toBe("listening"));
 		expect(host.log.filter((e) => e.kind === "module → host").map((e) => e.text)).toEqual([listen]);
 	});
+
+	it("divides its log at each start of the module, before anything that module sends", async () => {
+		const host = new SimulatedHost(window, () => {});
+		const [first, second] = [await frame(), await frame()];
+		host.adoptFrame(first);
+		first.post(listen);
+		await vi.waitFor(() => expect(host.stream).toBe("listening"));
+		host.adoptFrame(second);
+		second.post(listen);
+		await vi.waitFor(() => expect(host.stream).toBe("listening"));
+		const kinds = host.log.map((e) => e.kind).filter((k) => k === "module started" || k === "module → host");
+		expect(kinds).toEqual(["module started", "module → host", "module started", "module → host"]);
+	});
 });

@@ -15,7 +15,7 @@ export interface LogEntry {
 	time: Date;
 	/** Milliseconds since the module's page started loading. */
 	sinceStart: number;
-	kind: "module → host" | "host → module" | "module reported" | "host";
+	kind: "module → host" | "host → module" | "module reported" | "host" | "module started";
 	text: string;
 }
 
@@ -82,7 +82,8 @@ export class SimulatedHost {
 		this.moduleWindow = undefined;
 		this.moduleStart = this.now();
 		this.stream = "waiting";
-		this.onChange();
+		// Each start divides the log, before anything the new module sends.
+		this.note("module started", frame.src);
 	}
 
 	/** Watches a freshly loaded module's error report. */

@@ -299,7 +299,8 @@ function Simulator() {
 						</button>
 					</legend>
 					<p class="log-note">Times are local ({timeZoneLabel()}), then milliseconds since the module started.</p>
-					<ol class="log" aria-live="polite" ref={log.list} onScroll={log.onScroll}>
+					{/* Only the status line announces: a screen reader would read every line of JSON here. */}
+					<ol class="log" ref={log.list} onScroll={log.onScroll}>
 						{host.log.map((entry) => (
 							<LogEntryView key={entry.seq} entry={entry} />
 						))}

@@ -66,6 +66,18 @@ describe("the host simulator's answer to the agreement call", () => {
 	});
 });
 
+describe("the host simulator's log", () => {
+	it("is announced by its status line alone, and starts with the module's start", async () => {
+		const page = await open();
+		const live = '[aria-live]:not([aria-live="off"]), [role="status"], [role="log"], [role="alert"]';
+		expect(await page.locator(live).evaluateAll((found) => found.map((e) => e.className))).toEqual(["state "]);
+		await expect
+			.poll(async () => (await logEntries(page)).map((e) => e.kind).slice(0, 2))
+			.toEqual(["module started", "module → host"]);
+		await page.context().close();
+	});
+});
+
 describe("the host simulator's start", () => {
 	it("sends, when the module listens, the app info the form shows, and nothing once unticked", async () => {
 		const page = await open();
