@@ -2,6 +2,11 @@
 // compatibility data: the syntax, the built-in and web APIs, the properties,
 // values, selectors and at-rules they use. Each fault names the feature and the
 // first versions that have it. `node scripts/engine-check.mjs` checks dist/.
+// The linters teams know were tried on the same build with the same minimums
+// (eslint-plugin-compat 7.0.1 on ESLint 9, doiuse 6.0.6 on PostCSS, queries
+// "android >= 105, ios_saf >= 16"): neither flags Object.groupBy or
+// text-wrap: balance, both of which this check catches, and neither reads
+// Android WebView's own data (eslint-plugin-compat let navigator.share through).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
