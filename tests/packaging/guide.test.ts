@@ -39,13 +39,13 @@ const plain = (lines: string[]) => lines.map((l) => l.trim()).filter((l) => l !=
 function placesIn(block: string[], sample: string[]): { start: number; end: number }[] {
 	const wanted = plain(block);
 	const at = sample.flatMap((line, index) => (line.trim() === "" ? [] : [index]));
-	const lines = at.map((index) => sample[index].trim());
+	const lines = at.map((index) => sample[index]?.trim());
 	if (wanted.length === 0) return [];
-	return lines.flatMap((_, first) =>
-		wanted.every((line, i) => lines[first + i] === line || lines[first + i] === `// ${line}`)
-			? [{ start: at[first], end: at[first + wanted.length - 1] + 1 }]
-			: [],
-	);
+	return at.flatMap((start, first) => {
+		const last = at[first + wanted.length - 1];
+		const found = wanted.every((line, i) => lines[first + i] === line || lines[first + i] === `// ${line}`);
+		return found && last !== undefined ? [{ start, end: last + 1 }] : [];
+	});
 }
 
 const typeDeclaration =
@@ -98,30 +98,27 @@ function shape(lines: string[]) {
  * braces close; or, in a Gradle script, one of its top-level paragraphs, less its leading comments.
  */
 function isWholeUnit(sample: Sample, start: number, end: number): boolean {
-	const { lines } = sample;
-	const used = lines.flatMap((line, index) => (line.trim() === "" ? [] : [index]));
-	if (start === used[0] && end === used[used.length - 1] + 1) return true;
-	const lineShape = shape(lines);
+	const text = (index: number) => sample.lines[index]?.trim() ?? "";
+	const used = sample.lines.flatMap((line, index) => (line.trim() === "" ? [] : [index]));
+	if (start === used[0] && end === (used.at(-1) ?? -1) + 1) return true;
+	const shapes = shape(sample.lines);
+	const outside = { depth: 0, atTypeScope: true, comment: false, after: 0, lowest: 0 };
+	const at = (index: number) => shapes[index] ?? outside;
 	if (sample.path.endsWith(".kts")) {
 		let before = start - 1;
-		while (before >= 0 && lineShape[before].comment) before--;
-		const blankAt = (index: number) => index < 0 || index >= lines.length || lines[index].trim() === "";
-		const paragraphBreaks = lines.slice(start, end).some((l, i) => l.trim() === "" && lineShape[start + i].depth === 0);
+		while (before >= 0 && at(before).comment) before--;
+		const paragraphBreaks = shapes.slice(start, end).some((l, i) => text(start + i) === "" && l.depth === 0);
 		return (
-			lineShape[start].depth === 0 &&
-			lineShape[end - 1].after === 0 &&
-			blankAt(before) &&
-			blankAt(end) &&
-			!paragraphBreaks
+			at(start).depth === 0 && at(end - 1).after === 0 && text(before) === "" && text(end) === "" && !paragraphBreaks
 		);
 	}
 	let head = start;
-	while (head < end && (lineShape[head].comment || /^@\w+(\(.*\))?$/.test(lines[head].trim()))) head++;
-	if (head === end || !declaration.test(lines[head].trim()) || !lineShape[head].atTypeScope) return false;
-	const base = lineShape[head].depth;
-	const closesBefore = lineShape.slice(head, end - 1).some((l) => l.after <= base || l.lowest < base);
-	const opens = head < end - 1 ? lineShape[head].after > base : lines[head].includes("{");
-	return opens && !closesBefore && lineShape[end - 1].after === base && lineShape[end - 1].lowest >= base;
+	while (head < end && (at(head).comment || /^@\w+(\(.*\))?$/.test(text(head)))) head++;
+	if (head === end || !declaration.test(text(head)) || !at(head).atTypeScope) return false;
+	const base = at(head).depth;
+	const closesBefore = shapes.slice(head, end - 1).some((l) => l.after <= base || l.lowest < base);
+	const opens = head < end - 1 ? at(head).after > base : text(head).includes("{");
+	return opens && !closesBefore && at(end - 1).after === base && at(end - 1).lowest >= base;
 }
 
 function quotedWhole(block: string[], samples: Sample[]): Sample | undefined {
@@ -208,6 +205,8 @@ describe("the integration guide", () => {
 			'include(":a")',
 			'project(":a").projectDir = file("..")',
 			"",
+			'include(":b")',
+			"",
 		],
 	};
 	it.each([
@@ -220,12 +219,12 @@ describe("the integration guide", () => {
 		["the imports alone", false, kotlin, 0, 1],
 		["a function cut before its braces close", false, kotlin, 10, 16],
 		["a function run into the next", false, kotlin, 10, 18],
-		["a function's body", false, kotlin, 11, 16],
-		["a local value", false, kotlin, 11, 16],
+		["a local value in a function", false, kotlin, 11, 16],
 		["a class less its last line", false, kotlin, 3, 18],
 		["a script's top-level block, blank line inside", true, script, 0, 5],
 		["a script's paragraph less its leading comment", true, script, 7, 9],
 		["a script's paragraph with it", true, script, 6, 9],
+		["two of a script's paragraphs", false, script, 0, 9],
 		["part of a script's paragraph", false, script, 7, 8],
 		["the inside of a script's block", false, script, 1, 2],
 	])("takes %s as a whole unit: %s", (_, whole, sample, start, end) => {
