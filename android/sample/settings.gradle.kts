@@ -11,11 +11,18 @@ dependencyResolutionManagement {
     repositories {
         google()
         mavenCentral()
+        // The library as an AAR from publishToMavenLocal, until it is published:
+        // mavenLocal()
     }
 }
 
 rootProject.name = "quorvel-about-sample"
 include(":app")
 
+// The library from source: this repository's android/ folder, the sample's parent.
 include(":quorvel-about")
-project(":quorvel-about").projectDir = file("..") // the android/ folder of this repository
+project(":quorvel-about").projectDir = file("..")
+
+// An app in its own repository, with this repository inside it at quorvel-about/ (a Git submodule, say):
+// include(":quorvel-about")
+// project(":quorvel-about").projectDir = file("quorvel-about/android")
