@@ -1,4 +1,5 @@
-import { preview, type WireError } from "./codec";
+import type { WireError } from "./codec";
+import { preview } from "./value-description";
 
 /** Something the host sent, or failed to send, on a named channel. */
 export class HostChannelError extends Error {

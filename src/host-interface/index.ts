@@ -1,6 +1,6 @@
 export { ANDROID_OBJECT_NAME, type AndroidHostObject, androidTransport } from "./android-transport";
 export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
-export { decodeCall, decodeHostMessage, describe, encode, MAX_MESSAGE_LENGTH } from "./codec";
+export { decodeCall, decodeHostMessage, encode, MAX_MESSAGE_LENGTH } from "./codec";
 export { HostChannelError, REPORTS_PER_SECOND, report } from "./errors";
 export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
 export { connectHost, defaultHostLink } from "./host-connection";
@@ -13,3 +13,4 @@ export { hostOriginOf, parentPageTransport } from "./parent-page-transport";
 export { initialRouteName } from "./route";
 export { selectTransport } from "./select-transport";
 export type { Transport } from "./transport";
+export { describe } from "./value-description";
