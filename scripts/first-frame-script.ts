@@ -10,9 +10,10 @@ export async function firstFrameScriptText(): Promise<string> {
 	const load = <T>(file: string) =>
 		runnerImport<T>(`${root}src/${file}`, { configFile: false, root, logLevel: "error" }).then((r) => r.module);
 	const address = await load<typeof import("../src/app-info-address")>("app-info-address.ts");
+	const filler = await load<typeof import("../src/first-frame-version-line")>("first-frame-version-line.ts");
 	const shown = await load<typeof import("../src/shown-app-info")>("shown-app-info.ts");
 	const appearance = await load<typeof import("../src/appearance")>("appearance.ts");
-	const source = `(${address.fillVersionLine})(${address.readAppInfoFragment},${shown.shownAppInfo});(${appearance.markAppearance})(${appearance.followsSystemAppearance});`;
+	const source = `(${filler.fillVersionLine})(${address.readAppInfoFragment},${shown.shownAppInfo});(${appearance.markAppearance})(${appearance.followsSystemAppearance});`;
 	const { code, errors } = minifySync("first-frame.js", source, {});
 	if (errors.length > 0) throw new Error(`the first-frame script did not minify: ${errors.map(String).join("; ")}`);
 	return code.trim();

@@ -1,7 +1,8 @@
 import type { JsonValue } from "./codec";
-import { HostChannelError, quoteError, reason, report } from "./errors";
+import { HostChannelError, quoteError, reason } from "./errors";
 import { defaultHostLink } from "./host-connection";
 import type { HostLink } from "./host-link";
+import { report } from "./report-limit";
 
 export interface Subscription {
 	/** Stops this listener; the last one to go sends the host `cancel`. */

@@ -1,6 +1,6 @@
-import { restartReportCount } from "./errors";
 import { HostLink } from "./host-link";
 import { noHostTransport } from "./no-host-transport";
+import { restartReportCount } from "./report-limit";
 import type { Transport } from "./transport";
 
 let current: HostLink | undefined;

@@ -1,5 +1,6 @@
 import { type CallMessage, decodeHostMessage, encode, type JsonValue, type WireError } from "./codec";
-import { callFailure, HostChannelError, reason, reportLazily } from "./errors";
+import { callFailure, HostChannelError, reason } from "./errors";
+import { reportLazily } from "./report-limit";
 import type { Transport } from "./transport";
 
 /** Receives what the host sends on one event channel. */

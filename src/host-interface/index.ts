@@ -1,7 +1,7 @@
 export { ANDROID_OBJECT_NAME, type AndroidHostObject, androidTransport } from "./android-transport";
 export type { CallMessage, EventMessage, HostMessage, JsonValue, ReplyMessage, WireError } from "./codec";
-export { decodeCall, decodeHostMessage, describe, encode, MAX_MESSAGE_LENGTH } from "./codec";
-export { HostChannelError, REPORTS_PER_SECOND, report } from "./errors";
+export { decodeCall, decodeHostMessage, encode, MAX_MESSAGE_LENGTH } from "./codec";
+export { HostChannelError } from "./errors";
 export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
 export { connectHost, defaultHostLink } from "./host-connection";
 export { type EventSink, HostLink, MAX_OPEN_CALLS } from "./host-link";
@@ -10,6 +10,8 @@ export { IOS_ENTRY_POINT, IOS_HANDLER_NAME, iosTransport } from "./ios-transport
 export { type JsonMap, MethodChannel } from "./method-channel";
 export { noHostTransport } from "./no-host-transport";
 export { hostOriginOf, parentPageTransport } from "./parent-page-transport";
+export { REPORTS_PER_SECOND, report } from "./report-limit";
 export { initialRouteName } from "./route";
 export { selectTransport } from "./select-transport";
 export type { Transport } from "./transport";
+export { describe } from "./value-description";

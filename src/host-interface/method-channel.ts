@@ -1,7 +1,8 @@
-import { describe, type JsonValue } from "./codec";
+import type { JsonValue } from "./codec";
 import { HostChannelError } from "./errors";
 import { defaultHostLink } from "./host-connection";
 import type { HostLink } from "./host-link";
+import { describe } from "./value-description";
 
 export type JsonMap = { [key: string]: JsonValue };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureReports } from "../../tests/support/module-harness";
-import { REPORTS_PER_SECOND, report, restartReportCount } from "./errors";
 import { HostLink } from "./host-link";
+import { REPORTS_PER_SECOND, report, restartReportCount } from "./report-limit";
 
 // The report's clock and its note at the end of a second run on fake time, so that a flood falls
 // in the second it is meant to.

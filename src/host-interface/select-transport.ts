@@ -1,8 +1,9 @@
 import { androidHostObject, androidTransport } from "./android-transport";
-import { HostChannelError, report } from "./errors";
+import { HostChannelError } from "./errors";
 import { iosMessageHandler, iosTransport } from "./ios-transport";
 import { noHostTransport } from "./no-host-transport";
 import { hostOriginOf, parentPageTransport } from "./parent-page-transport";
+import { report } from "./report-limit";
 import type { Transport } from "./transport";
 
 /**

@@ -1,5 +1,5 @@
 import { expect, it, describe as suite } from "vitest";
-import { describe } from "./codec";
+import { describe } from "./value-description";
 
 const TEN_MILLION = 10_000_000;
 

@@ -1,110 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { linkedHost } from "../../tests/support/linked-host";
 import { captureReports, settle } from "../../tests/support/module-harness";
-import {
-	EventChannel,
-	HostChannelError,
-	HostLink,
-	InPageHost,
-	MAX_MESSAGE_LENGTH,
-	MAX_OPEN_CALLS,
-	MethodChannel,
-	type Transport,
-} from "./index";
+import { EventChannel, HostLink, MAX_MESSAGE_LENGTH, MAX_OPEN_CALLS, MethodChannel, type Transport } from "./index";
 
 afterEach(() => {
 	vi.unstubAllGlobals();
 });
 
-function linked() {
-	const host = new InPageHost();
-	const reports = captureReports();
-	const link = new HostLink(host, (e) => reports.errors.push(e), 1);
-	return { host, reports, link };
-}
-
-describe("event channel", () => {
-	it("drops events sent before the start request, then delivers each to every listener", async () => {
-		const { host, reports, link } = linked();
-		const channel = new EventChannel("flutter_plugin", link);
-		host.sendEvent("flutter_plugin", "early");
-		await settle();
-		const a: unknown[] = [];
-		const b: unknown[] = [];
-		const stream = channel.receiveBroadcastStream();
-		stream.listen((v) => a.push(v));
-		stream.listen((v) => b.push(v));
-		expect(host.calls.map((c) => c.method)).toEqual(["listen"]);
-		host.sendEvent("flutter_plugin", "one");
-		host.sendEvent("flutter_plugin", { two: 2 });
-		await settle();
-		expect(a).toEqual(["one", { two: 2 }]);
-		expect(b).toEqual(a);
-		expect(reports.messages()).toEqual(["flutter_plugin: event before the module listened; dropped"]);
-	});
-
-	it("reports a failing listener without stopping the others or later events", async () => {
-		const { host, reports, link } = linked();
-		const seen: unknown[] = [];
-		const stream = new EventChannel("c", link).receiveBroadcastStream();
-		stream.listen(() => {
-			throw new Error("listener broke");
-		});
-		stream.listen((v) => seen.push(v));
-		host.sendEvent("c", 1);
-		host.sendEvent("c", 2);
-		await settle();
-		expect(seen).toEqual([1, 2]);
-		expect(reports.messages()).toEqual(["c: listener broke", "c: listener broke"]);
-	});
-
-	it("passes stream errors to a listener's handler, and ends every listener once", async () => {
-		const { host, link } = linked();
-		const log: string[] = [];
-		new EventChannel("c", link).receiveBroadcastStream().listen((v) => log.push(`data ${v}`), {
-			onError: (e) => log.push(`error ${e.message}`),
-			onDone: () => log.push("done"),
-		});
-		host.sendStreamError("c", { code: "X", message: null, details: null });
-		host.sendEvent("c", 1);
-		host.endStream("c");
-		host.endStream("c");
-		await settle();
-		expect(log).toEqual(["error c: the host sent a stream error X", "data 1", "done"]);
-	});
-
-	it("reports a refused start request and still takes events", async () => {
-		const { host, reports, link } = linked();
-		host.handle("listen", () => ({ error: { code: "DENIED", message: "not now", details: null } }));
-		const seen: unknown[] = [];
-		new EventChannel("c", link).receiveBroadcastStream().listen((v) => seen.push(v));
-		host.sendEvent("c", "after");
-		await settle();
-		expect(seen).toEqual(["after"]);
-		expect(reports.messages()).toEqual([
-			"c: listen: the host did not accept the start request: the host replied with error DENIED: not now",
-		]);
-	});
-
-	it("sends cancel when the last listener goes, and no longer delivers", async () => {
-		const { host, link } = linked();
-		const seen: unknown[] = [];
-		const stream = new EventChannel("c", link).receiveBroadcastStream();
-		const first = stream.listen((v) => seen.push(v));
-		const second = stream.listen(() => {});
-		first.cancel();
-		expect(host.calls.map((c) => c.method)).toEqual(["listen"]);
-		second.cancel();
-		second.cancel();
-		expect(host.calls.map((c) => c.method)).toEqual(["listen", "cancel"]);
-		host.sendEvent("c", 1);
-		await settle();
-		expect(seen).toEqual([]);
-	});
-});
-
-describe("method channel", () => {
+describe("calls on a method channel", () => {
 	it("routes replies answered out of order to their own calls", async () => {
-		const { host, link } = linked();
+		const { host, link } = linkedHost();
 		const pending: Array<(text: string) => void> = [];
 		const channel = new MethodChannel("m", link);
 		host.handle("echo", (call) => {
@@ -131,7 +36,7 @@ describe("method channel", () => {
 	});
 
 	it("fails a call whose error reply is malformed, and takes no second reply to it", async () => {
-		const { host, reports, link } = linked();
+		const { host, reports, link } = linkedHost();
 		host.handle("open", (call) => {
 			host.deliver({ raw: `{"type":"reply","id":${call.id},"error":{"message":"no code"}}` });
 			host.deliver({ type: "reply", id: call.id, result: { opened: true } });
@@ -178,7 +83,7 @@ describe("method channel", () => {
 
 describe("calls", () => {
 	it("take the host's reply by its value, not by the keys it happens to carry", async () => {
-		const { host, reports, link } = linked();
+		const { host, reports, link } = linkedHost();
 		host.handle("open", (call) => {
 			host.deliver({ raw: `{"type":"reply","id":${call.id},"notImplemented":false,"result":{"opened":true}}` });
 			return { noAnswer: true };
@@ -236,7 +141,7 @@ describe("calls", () => {
 	});
 
 	it("stay open at most so many at once: past it the oldest fails, and a late reply to it is named", async () => {
-		const { host, reports, link } = linked();
+		const { host, reports, link } = linkedHost();
 		host.handle("open", () => ({ noAnswer: true }));
 		const channel = new MethodChannel("m", link);
 		const outcomes: string[] = [];
@@ -256,40 +161,6 @@ describe("calls", () => {
 		await settle();
 		expect(outcomes.slice(2)).toEqual(["2 answered"]);
 		expect(reports.messages()).toEqual([`host: reply to call ${ids[0]}, which was given up`]);
-	});
-});
-
-describe("reports", () => {
-	it("quote at most 80 characters of any text the host sent, and keep none of its values", async () => {
-		const { host, reports, link } = linked();
-		// Each message stays within the size limit.
-		const long = (c: string, length = 3_900) => c.repeat(length);
-		const quoted = (c: string) => `${c.repeat(77)}...`;
-		new EventChannel("flutter_plugin", link).receiveBroadcastStream().listen(() => {});
-		host.deliver({ type: "event", channel: long("c"), data: "x" });
-		host.deliver({ raw: `{"type":"event","channel":"${long("d")}"}` });
-		host.sendStreamError("flutter_plugin", {
-			code: long("E", 1_300),
-			message: long("m", 1_300),
-			details: long("x", 1_300),
-		});
-		host.handle("open", () => ({ error: { code: "E_OPEN", message: long("n", 1_900), details: [long("y", 1_900)] } }));
-		const failure = await new MethodChannel("m", link).invokeMethod("open").catch((e: HostChannelError) => e);
-		await settle();
-		expect(reports.messages()).toEqual([
-			`${quoted("c")}: event on a channel this module does not have`,
-			`${quoted("d")}: event has neither data, error nor end`,
-			`flutter_plugin: the host sent a stream error ${quoted("E")}`,
-		]);
-		expect(failure).toBeInstanceOf(HostChannelError);
-		expect((failure as HostChannelError).message).toBe(
-			`m: open: the host replied with error E_OPEN: ${"n".repeat(77 - "E_OPEN: ".length)}...`,
-		);
-		for (const error of [...reports.errors, failure]) {
-			const kept = Object.getOwnPropertyNames(error).filter((key) => key !== "stack");
-			expect(JSON.stringify(error, kept).length).toBeLessThan(400);
-			expect((error as HostChannelError).channel?.length ?? 0).toBeLessThanOrEqual(80);
-		}
 	});
 });
 

@@ -1,0 +1,31 @@
+import type { readAppInfoFragment } from "./app-info-address";
+import type { shownAppInfo } from "./shown-app-info";
+
+/**
+ * The page's inline script, run in its head: writes the app info from the address into the
+ * prerendered version line as soon as the parser has made it, before any frame can paint it (a
+ * script after the line would wait for the stylesheet, and a frame can come first). Only as text,
+ * into each of the line's two isolates as soon as that one exists, for a page that arrives in
+ * pieces; and only while the line is still as the markup made it, empty, so a render that came
+ * first keeps its own text nodes. Cut as the module cuts what the line shows. A fragment that
+ * holds none or a bad one changes nothing.
+ */
+export function fillVersionLine(read: typeof readAppInfoFragment, shown: typeof shownAppInfo): void {
+	const info = read(location.hash);
+	if (!info || "problem" in info) return;
+	const line = shown(info.version, info.name);
+	const texts = [line.version, line.name];
+	let seen = 0;
+	let empty = true;
+	const observer = new MutationObserver(() => {
+		const values = document.querySelectorAll(".about-version > bdi");
+		for (; seen < Math.min(values.length, 2); seen++) {
+			const value = values[seen] as Element;
+			empty = empty && !value.firstChild;
+			if (empty) value.textContent = texts[seen] as string;
+		}
+		if (seen === 2) observer.disconnect();
+	});
+	observer.observe(document, { childList: true, subtree: true });
+	document.addEventListener("DOMContentLoaded", () => observer.disconnect());
+}
