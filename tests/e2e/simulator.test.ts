@@ -71,9 +71,10 @@ describe("the host simulator's log", () => {
 		const page = await open();
 		const live = '[aria-live]:not([aria-live="off"]), [role="status"], [role="log"], [role="alert"]';
 		expect(await page.locator(live).evaluateAll((found) => found.map((e) => e.className))).toEqual(["state "]);
-		await expect
-			.poll(async () => (await logEntries(page)).map((e) => e.kind).slice(0, 2))
-			.toEqual(["module started", "module → host"]);
+		// The start comes first; the frame's load event may come before or after the module's first call.
+		const kinds = async () => (await logEntries(page)).map((e) => e.kind);
+		await expect.poll(async () => (await kinds()).includes("module → host")).toBe(true);
+		expect((await kinds())[0]).toBe("module started");
 		await page.context().close();
 	});
 });
