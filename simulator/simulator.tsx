@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { AgreementScreen } from "./agreement-screen";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";
@@ -228,6 +229,12 @@ function Simulator() {
 									host.attach(e.currentTarget);
 								}}
 							/>
+							{host.agreementPage && (
+								<AgreementScreen
+									answer={REPLIES.find(([mode]) => mode === host.agreementPage?.mode)?.[1] ?? ""}
+									onBack={() => host.closeAgreementPage()}
+								/>
+							)}
 						</div>
 					</div>
 				</div>
