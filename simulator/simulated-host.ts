@@ -21,13 +21,15 @@ export interface LogEntry {
 
 // What the host does with the agreement call in each mode; the reply follows.
 const AGREEMENT_OUTCOME: Record<ReplyMode, string> = {
-	map: "opens its agreement page and replies with a map",
-	empty: "opens its agreement page and replies with an empty success",
-	nonMap: "opens its agreement page and replies with a value that is not a map",
+	map: "opens its agreement page; replies with a map when it is closed",
+	empty: "opens its agreement page; replies with an empty success when it is closed",
+	nonMap: "opens its agreement page; replies with a value that is not a map when it is closed",
 	error: "fails to open its agreement page and replies with an error",
 	noHandler: "has no handler for jump_to_corpy_right and replies so; no page opens",
 	noAnswer: "neither opens a page nor answers",
 };
+
+const OPENS_PAGE: ReadonlySet<ReplyMode> = new Set(["map", "empty", "nonMap"]);
 
 /** The text the log shows for what the module reported. */
 function reportText(event: ErrorEvent): string {
@@ -51,6 +53,8 @@ export class SimulatedHost {
 	/** Sent as soon as the module listens, as a host that knows its app info does. */
 	appInfoOnListen: string | undefined = DEFAULT_APP_INFO;
 	stream: StreamState = "waiting";
+	/** The host's agreement page, open over the module until the reader goes back; its reply waits for that. */
+	agreementPage: { reply: ReplyMessage; mode: ReplyMode } | undefined;
 	private seq = 0;
 	private frame: HTMLIFrameElement | undefined;
 	private moduleWindow: Window | undefined;
@@ -82,6 +86,8 @@ export class SimulatedHost {
 		this.moduleWindow = undefined;
 		this.moduleStart = this.now();
 		this.stream = "waiting";
+		// The page answered a module that is gone: a new module's calls have ids of their own.
+		this.agreementPage = undefined;
 		// Each start divides the log, before anything the new module sends.
 		this.note("module started", frame.src);
 	}
@@ -111,6 +117,15 @@ export class SimulatedHost {
 		this.post({ type: "event", channel: APP_INFO_CHANNEL, end: true });
 		this.stream = "ended";
 		this.onChange();
+	}
+
+	/** Goes back from the agreement page, which answers the call that opened it. */
+	closeAgreementPage(): void {
+		const page = this.agreementPage;
+		if (!page) return;
+		this.agreementPage = undefined;
+		this.note("host", "closes its agreement page");
+		this.post(page.reply);
 	}
 
 	/** Sends any text, even one that is not a valid message. */
@@ -162,7 +177,10 @@ export class SimulatedHost {
 		if (call.channel === "flutter_jump_to_corpy_right" && call.method === "jump_to_corpy_right") {
 			this.note("host", AGREEMENT_OUTCOME[this.replyMode]);
 			const reply = this.replyFor(call.id);
-			if (reply) this.post(reply);
+			if (reply && OPENS_PAGE.has(this.replyMode)) {
+				this.agreementPage = { reply, mode: this.replyMode };
+				this.onChange();
+			} else if (reply) this.post(reply);
 			return;
 		}
 		this.note("host", `has no handler for ${call.method} on ${call.channel}`);

@@ -1,8 +1,10 @@
 import { render } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { AgreementScreen } from "./agreement-screen";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
 import "./simulator.css";
+import { StableText } from "./stable-text";
 import { applyTextSize, TEXT_SIZES } from "./text-size";
 
 const PHONES = [
@@ -46,7 +48,7 @@ const STREAM_STATES: Record<StreamState, string> = {
 	waiting: "module is not listening yet",
 	listening: "module is listening",
 	cancelled: "module stopped listening",
-	ended: "stream ended: the module drops every later event; Restart the module to listen again",
+	ended: "stream ended: later events are dropped; Restart the module to listen again",
 };
 
 const RAW_EXAMPLE = '{"type":"event","channel":"flutter_plugin","data":"QuorvelCRM,5.0"}';
@@ -86,22 +88,49 @@ function useLogThatFollows() {
 }
 
 /**
- * How much the frame must shrink to fit its column, whose width follows the window and not the
- * screen chosen; the module still sees its full size.
+ * How much the frame must shrink to fit the area beside the controls, whose size follows the window
+ * and not the screen chosen; the module still sees its full size.
  */
-function useFitScale(column: { current: HTMLElement | null }, frameWidth: number): number {
-	const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
+function useFitScale(area: { current: HTMLElement | null }, frame: { width: number; height: number }): number {
+	const [room, setRoom] = useState({ width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY });
 	useLayoutEffect(() => {
-		const element = column.current;
+		const element = area.current;
 		if (!element) return;
-		setWidth(element.clientWidth);
-		// Also sees the page narrow when a scroll bar appears, which no resize event reports.
-		const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+		const measure = () => setRoom({ width: element.clientWidth, height: element.clientHeight });
+		measure();
+		const observer = new ResizeObserver(measure);
 		observer.observe(element);
 		return () => observer.disconnect();
-	}, [column]);
-	return Math.min(1, width / (frameWidth + 2 * FRAME_BORDER));
+	}, [area]);
+	return Math.min(1, room.width / frame.width, room.height / frame.height);
 }
+
+/** Whether a scroller has more below what it shows, kept current as it scrolls or changes size. */
+function useMoreBelow() {
+	const element = useRef<HTMLDivElement>(null);
+	const [moreBelow, setMoreBelow] = useState(false);
+	const check = useCallback(() => {
+		const box = element.current;
+		if (box) setMoreBelow(box.scrollTop + box.clientHeight < box.scrollHeight - 1);
+	}, []);
+	useLayoutEffect(() => {
+		const box = element.current;
+		if (!box) return;
+		check();
+		const observer = new ResizeObserver(check);
+		observer.observe(box);
+		return () => observer.disconnect();
+	}, [check]);
+	return { element, moreBelow, check };
+}
+
+const FIT_NOTES = ["shown at full size", "shown at 100% to fit the window"];
+
+function appearanceLine(systemIsDark: boolean, followSystem: boolean): string {
+	const system = `system appearance: ${systemIsDark ? "dark" : "light"} (DevTools › Rendering emulates the other)`;
+	return followSystem ? `${system}; the module shows its ${systemIsDark ? "dark" : "light"} page` : system;
+}
+const APPEARANCE_LINES = [false, true].flatMap((dark) => [false, true].map((follow) => appearanceLine(dark, follow)));
 
 function Simulator() {
 	const [, setTick] = useState(0);
@@ -118,12 +147,13 @@ function Simulator() {
 	const [raw, setRaw] = useState(RAW_EXAMPLE);
 	const [reload, setReload] = useState(0);
 	const log = useLogThatFollows();
+	const forms = useMoreBelow();
 	window.quorvelSimulator = host;
 
 	const size = PHONES[phone] ?? { width: 360, height: 640 };
-	const phoneColumn = useRef<HTMLElement>(null);
-	const scale = useFitScale(phoneColumn, size.width);
+	const phoneArea = useRef<HTMLDivElement>(null);
 	const outer = { width: size.width + 2 * FRAME_BORDER, height: size.height + 2 * FRAME_BORDER };
+	const scale = useFitScale(phoneArea, outer);
 	const src = `module/index.html?${new URLSearchParams({
 		route,
 		hostOrigin: location.origin,
@@ -134,7 +164,8 @@ function Simulator() {
 
 	return (
 		<main class="sim">
-			<section class="phone-side" ref={phoneColumn}>
+			<header class="sim-top">
+				<h1>Host simulator</h1>
 				<label>
 					Screen{" "}
 					<select value={phone} onChange={(e) => setPhone(Number(e.currentTarget.value))}>
@@ -145,7 +176,6 @@ function Simulator() {
 						))}
 					</select>
 				</label>
-				{scale < 1 && <span class="state">shown at {Math.floor(scale * 100)}% to fit the window</span>}
 				<label>
 					Text size{" "}
 					<select value={textSize} onChange={(e) => setTextSize(Number(e.currentTarget.value))}>
@@ -166,40 +196,51 @@ function Simulator() {
 						<option value="system">Follow the system (appearance=system)</option>
 					</select>
 				</label>
-				<span class="state">
-					system appearance: {systemIsDark ? "dark" : "light"} (DevTools › Rendering emulates the other)
-					{followSystem ? `; the module shows its ${moduleIsDark ? "dark" : "light"} page` : ""}
-				</span>
-				<div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
-					<div
-						class={`phone ${moduleIsDark ? "dark" : ""}`}
-						style={{
-							width: `${outer.width}px`,
-							height: `${outer.height}px`,
-							transform: scale < 1 ? `scale(${scale})` : undefined,
-						}}
-					>
-						<iframe
-							key={`${route}-${reload}`}
-							ref={(element) => {
-								frame.current = element;
-								if (element) host.adoptFrame(element);
+				<StableText class="state" texts={APPEARANCE_LINES} current={appearanceLine(systemIsDark, followSystem)} />
+				<StableText
+					class="state"
+					texts={FIT_NOTES}
+					current={scale < 1 ? `shown at ${Math.floor(scale * 100)}% to fit the window` : "shown at full size"}
+				/>
+			</header>
+			<section class="phone-side">
+				<div class="phone-area" ref={phoneArea}>
+					<div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
+						<div
+							class={`phone ${moduleIsDark ? "dark" : ""}`}
+							style={{
+								width: `${outer.width}px`,
+								height: `${outer.height}px`,
+								transform: scale < 1 ? `scale(${scale})` : undefined,
 							}}
-							title="Quorvel About module"
-							src={src}
-							width={size.width}
-							height={size.height}
-							onLoad={(e) => {
-								applyTextSize(e.currentTarget, textScale);
-								host.attach(e.currentTarget);
-							}}
-						/>
+						>
+							<iframe
+								key={`${route}-${reload}`}
+								ref={(element) => {
+									frame.current = element;
+									if (element) host.adoptFrame(element);
+								}}
+								title="Quorvel About module"
+								src={src}
+								width={size.width}
+								height={size.height}
+								onLoad={(e) => {
+									applyTextSize(e.currentTarget, textScale);
+									host.attach(e.currentTarget);
+								}}
+							/>
+							{host.agreementPage && (
+								<AgreementScreen
+									answer={REPLIES.find(([mode]) => mode === host.agreementPage?.mode)?.[1] ?? ""}
+									onBack={() => host.closeAgreementPage()}
+								/>
+							)}
+						</div>
 					</div>
 				</div>
 			</section>
 			<section class="controls">
-				<h1>Host simulator</h1>
-				<div class="control-forms">
+				<div class={`control-forms ${forms.moreBelow ? "more-below" : ""}`} ref={forms.element} onScroll={forms.check}>
 					<fieldset>
 						<legend>Start</legend>
 						<label>
@@ -219,9 +260,12 @@ function Simulator() {
 						<button type="button" onClick={() => setReload((n) => n + 1)}>
 							Restart the module
 						</button>
-						<span class={`state ${host.stream === "ended" ? "ended" : ""}`} role="status">
-							{STREAM_STATES[host.stream]}
-						</span>
+						<StableText
+							class={`state ${host.stream === "ended" ? "ended" : ""}`}
+							role="status"
+							texts={Object.values(STREAM_STATES)}
+							current={STREAM_STATES[host.stream]}
+						/>
 					</fieldset>
 					<fieldset>
 						<legend>App-info event on "flutter_plugin"</legend>
@@ -296,9 +340,9 @@ function Simulator() {
 							}}
 						>
 							Clear
-						</button>
+						</button>{" "}
+						<span class="log-note">Local times ({timeZoneLabel()}), then milliseconds since the module started.</span>
 					</legend>
-					<p class="log-note">Times are local ({timeZoneLabel()}), then milliseconds since the module started.</p>
 					{/* Only the status line announces: a screen reader would read every line of JSON here. */}
 					<ol class="log" ref={log.list} onScroll={log.onScroll}>
 						{host.log.map((entry) => (

@@ -22,7 +22,7 @@ interface Case {
 
 const { cases } = JSON.parse(casesText) as { cases: Case[] };
 
-// The simulated host answers the agreement call at once, in one of its fixed ways.
+// The simulated host answers the agreement call in one of its fixed ways.
 function replyModeFor(agreement: Case["agreement"]): ReplyMode | undefined {
 	const text = JSON.stringify(agreement);
 	if (text === JSON.stringify({ opened: { opened: true } })) return "map";
@@ -77,6 +77,8 @@ describe("the host simulator's host follows the shared protocol cases", () => {
 				const handled = new Promise((resolve) => window.addEventListener("message", resolve, { once: true }));
 				post(step.page, location.origin);
 				await handled;
+				// The host answers as its agreement page closes: here the reader goes back at once.
+				host.closeAgreementPage();
 			} else if (step.appInfo) {
 				const text = step.appInfo.join(",");
 				if (text !== appInfo) {

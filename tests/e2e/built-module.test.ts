@@ -37,6 +37,8 @@ describe("in the host simulator, as a parent-page host", () => {
 		await expect
 			.poll(() => log.textContent())
 			.toContain('"channel":"flutter_jump_to_corpy_right","method":"jump_to_corpy_right","args":null}');
+		// The host's agreement page covers the module until the reader goes back.
+		await page.getByRole("button", { name: "‹ Back" }).click();
 		await page.getByLabel("an error reply").check();
 		await frame.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
 		await expect

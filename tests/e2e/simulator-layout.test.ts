@@ -1,0 +1,94 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { moduleFrame, openSimulator, status } from "../support/simulator-page";
+
+const session = chromiumAndServerForThisFile();
+
+// Where every control of the simulator's own page is, and the top of the phone.
+const places = (page: Page) =>
+	page.evaluate(() => {
+		// Within the controls' own scroller, where the window is too small for them.
+		const where = (e: Element) => {
+			const b = e.getBoundingClientRect();
+			const scrolled = e.closest(".control-forms")?.scrollTop ?? 0;
+			return [b.left, b.top + scrolled, b.width, b.height].map(Math.round).join(" ");
+		};
+		const controls = [...document.querySelectorAll(".sim button, .sim input, .sim select")].map(
+			(e) =>
+				`${e.getAttribute("aria-label") ?? e.closest("label")?.textContent?.trim() ?? e.textContent?.trim()}: ${where(e)}`,
+		);
+		return { controls, phoneTop: Math.round(document.querySelector(".phone-fit")?.getBoundingClientRect().top ?? -1) };
+	});
+
+describe("the host simulator's layout", () => {
+	it.each([
+		[1280, 800],
+		[1440, 900],
+	])("at %i × %i, shows every control and a log with room, and the page does not scroll", async (width, height) => {
+		const page = await openSimulator(session.browser, session.url, { viewport: { width, height } });
+		const seen = await page.evaluate(() => {
+			const hidden = [...document.querySelectorAll(".sim button, .sim input, .sim select")].flatMap((e) => {
+				const b = e.getBoundingClientRect();
+				let clipped = b.top < 0 || b.left < 0 || b.bottom > innerHeight || b.right > innerWidth;
+				for (let box = e.parentElement; box && !clipped; box = box.parentElement) {
+					const c = box.getBoundingClientRect();
+					if (getComputedStyle(box).overflowY !== "visible") clipped = b.top < c.top || b.bottom > c.bottom;
+				}
+				return clipped ? [e.getAttribute("aria-label") ?? e.closest("label")?.textContent ?? e.textContent] : [];
+			});
+			const root = document.documentElement;
+			return {
+				hidden,
+				pageScrolls: root.scrollHeight > innerHeight || root.scrollWidth > innerWidth,
+				log: Math.round(document.querySelector(".log")?.getBoundingClientRect().height ?? 0),
+			};
+		});
+		expect(seen.hidden).toEqual([]);
+		expect(seen.pageScrolls).toBe(false);
+		expect(seen.log).toBeGreaterThanOrEqual(150);
+		expect(await page.getByText("shown at full size").isVisible()).toBe(true);
+		await page.context().close();
+	});
+
+	it.each([
+		[1280, 800],
+		[1024, 768],
+	])(
+		"at %i × %i, moves no control, nor the phone's top, when the stream ends or the screen, text size or appearance changes",
+		async (width, height) => {
+			const page = await openSimulator(session.browser, session.url, { viewport: { width, height } });
+			const first = await places(page);
+			const changes: Array<[string, () => Promise<unknown>]> = [
+				["the end of the stream", () => page.getByRole("button", { name: "end the stream" }).click()],
+				["a restart", () => page.getByRole("button", { name: "Restart the module" }).click()],
+			];
+			for (const screen of await page.getByLabel("Screen").locator("option").allTextContents()) {
+				changes.push([screen, () => page.getByLabel("Screen").selectOption(screen)]);
+			}
+			changes.push(
+				["a text size", () => page.getByLabel("Text size").selectOption({ label: "Android's largest 200%" })],
+				["following the system", () => page.getByLabel("Appearance").selectOption("system")],
+			);
+			for (const [change, make] of changes) {
+				await make();
+				await page.waitForTimeout(100);
+				expect(await places(page), `after ${change}`).toEqual(first);
+			}
+			await expect.poll(() => status(page)).toBe("module is listening");
+			expect(await moduleFrame(page).evaluate(() => [innerWidth, innerHeight])).toEqual([768, 1024]);
+			await page.context().close();
+		},
+	);
+
+	it("where the controls do not fit, scrolls them within themselves and shades the edge that has more", async () => {
+		const page = await openSimulator(session.browser, session.url, { viewport: { width: 1024, height: 768 } });
+		const forms = page.locator(".control-forms");
+		const shade = () => forms.evaluate((e) => getComputedStyle(e, "::after").content !== "none");
+		expect(await shade()).toBe(true);
+		await page.getByRole("button", { name: "Send raw" }).scrollIntoViewIfNeeded();
+		await expect.poll(shade).toBe(false);
+		expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+		await page.context().close();
+	});
+});
