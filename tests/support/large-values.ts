@@ -24,10 +24,11 @@ export interface Timed {
 	reports: string[];
 }
 
-// Ten large values take at most five times as long as ten small ones, plus 3 ms: WebKit's clock
-// moves in steps of 1 ms, and each of the two timings of large ones can be a step off. Their size is
-// read, never their elements; ten reports of a small value take about 1 ms.
-const [FACTOR, SLACK_MS] = [5, 3];
+// Ten large values take at most five times as long as ten small ones, plus 20 ms: WebKit's clock
+// moves in steps of 1 ms, and a value of 80 MB may start a collection while it is handed over (4 ms
+// was seen once). Their size is read, never their elements: a walk of one takes seconds, and ten
+// reports of a small value take about 1 ms.
+const [FACTOR, SLACK_MS] = [5, 20];
 
 export const withinBound = (t: Timed): boolean => t.largeDelivered === 10 && t.large <= FACTOR * t.small + SLACK_MS;
 
