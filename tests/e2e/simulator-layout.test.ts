@@ -76,7 +76,12 @@ describe("the host simulator's layout", () => {
 				expect(await places(page), `after ${change}`).toEqual(first);
 			}
 			await expect.poll(() => status(page)).toBe("module is listening");
-			expect(await moduleFrame(page).evaluate(() => [innerWidth, innerHeight])).toEqual([768, 1024]);
+			// A change that restarts the module may still be loading its frame: read once it has a page.
+			const frameSize = () =>
+				moduleFrame(page)
+					.evaluate(() => [innerWidth, innerHeight])
+					.catch(() => null);
+			await expect.poll(frameSize).toEqual([768, 1024]);
 			await page.context().close();
 		},
 	);
