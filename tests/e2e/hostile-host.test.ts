@@ -78,26 +78,33 @@ describe("an Android host sending what it should not", () => {
 		const link = await page.getByRole("link", { name: "《信息安全责任承诺书》" }).boundingBox();
 		if (!link) throw new Error("no link");
 		const flood = 10_000;
-		// Each text arrives as a task of its own, as the bridge delivers them.
+		// Each text arrives as a task of its own, as the bridge delivers them. The tap must come during
+		// the flood: one that is over before the tap has come goes on, up to ten times its size.
 		const done = page.evaluate((flood) => {
 			const w = window as unknown as { pageHost: PageHost & { calls: unknown[] }; tapAt?: number };
 			const { port1, port2 } = new MessageChannel();
 			const start = performance.now();
-			let left = flood;
-			return new Promise<[number, number | undefined]>((resolve) => {
+			let sent = 0;
+			let handled = 0;
+			const post = (count: number) => {
+				for (let i = 0; i < count; i++) port1.postMessage(`not JSON ${sent++}`);
+			};
+			return new Promise<[number, number | undefined, number]>((resolve) => {
 				port2.onmessage = (event) => {
 					w.pageHost.raw(event.data);
-					if (--left === 0) resolve([performance.now() - start, w.tapAt === undefined ? undefined : w.tapAt - start]);
+					if (++handled < sent) return;
+					if (w.tapAt === undefined && sent < 10 * flood) post(flood);
+					else resolve([performance.now() - start, w.tapAt === undefined ? undefined : w.tapAt - start, sent]);
 				};
 				addEventListener("click", () => {
 					w.tapAt ??= performance.now();
 				});
-				for (let i = 0; i < flood; i++) port1.postMessage(`not JSON ${i}`);
+				post(flood);
 			});
 		}, flood);
 		await page.waitForTimeout(30);
 		await page.mouse.click(link.x + link.width / 2, link.y + link.height / 2);
-		const [took, tapAt] = await done;
+		const [took, tapAt, sent] = await done;
 		// About 1 s here, and the tap's click at about 90 ms; each report in full made it 7-8 s.
 		expect(tapAt).toBeDefined();
 		await expect.poll(() => agreementCalls(page)).toBe(1);
@@ -111,7 +118,7 @@ describe("an Android host sending what it should not", () => {
 					.map((r) => /^host: left out (\d+) more reports from the same second$/.exec(r)?.[1])
 					.reduce((sum, n) => sum + Number(n ?? 0), full.length),
 			)
-			.toBe(flood);
+			.toBe(sent);
 		await page.close();
 	});
 
