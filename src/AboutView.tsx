@@ -1,10 +1,8 @@
 import type { ComponentChildren } from "preact";
+import { AGREEMENT_CHANNEL, AGREEMENT_METHOD } from "./channel-names";
 import { MethodChannel, report } from "./host-interface";
 import { shownAppInfo } from "./shown-app-info";
 import "./AboutView.css";
-
-export const AGREEMENT_CHANNEL = "flutter_jump_to_corpy_right";
-export const AGREEMENT_METHOD = "jump_to_corpy_right";
 
 export const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
 export const MAKER_LOGO = "images/logo_orvand.png";

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from "preact";
 import { AboutView } from "./AboutView";
 import { AppShell, type Theme } from "./AppShell";
 import { readAppInfoFragment } from "./app-info-address";
+import { APP_INFO_CHANNEL } from "./channel-names";
 import {
 	connectHost,
 	describe,
@@ -15,7 +16,6 @@ import {
 import { renderAtMostOncePerFrame } from "./render-schedule";
 import { runApp } from "./run-app";
 
-export const APP_INFO_CHANNEL = "flutter_plugin";
 export const TITLE = "关于Quorvel";
 export const THEME: Theme = { brightness: "light", primaryColor: 0xffffffff, accentColor: 0xff000000 };
 

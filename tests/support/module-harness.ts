@@ -1,7 +1,8 @@
 import { render } from "preact";
 import { vi } from "vitest";
+import { APP_INFO_CHANNEL } from "../../src/channel-names";
 import { InPageHost } from "../../src/host-interface";
-import { APP_INFO_CHANNEL, main } from "../../src/main";
+import { main } from "../../src/main";
 
 /** What the module handed to the platform's error report. */
 export function captureReports(): { messages(): string[]; errors: unknown[] } {
