@@ -1,6 +1,6 @@
+import { AGREEMENT_CHANNEL, AGREEMENT_METHOD, APP_INFO_CHANNEL } from "../src/channel-names";
 import { decodeCall, encode, type HostMessage, type JsonValue, type ReplyMessage } from "../src/host-interface/codec";
-
-export const APP_INFO_CHANNEL = "flutter_plugin";
+import { type Answer, replyTo } from "../stand-in-host/in-page-host";
 
 /** What the host sends when the module listens, until the reader changes it. */
 export const DEFAULT_APP_INFO = "QuorvelCRM,3.2.1";
@@ -19,14 +19,29 @@ export interface LogEntry {
 	text: string;
 }
 
-// What the host does with the agreement call in each mode; the reply follows.
-const AGREEMENT_OUTCOME: Record<ReplyMode, string> = {
-	map: "opens its agreement page; replies with a map when it is closed",
-	empty: "opens its agreement page; replies with an empty success when it is closed",
-	nonMap: "opens its agreement page; replies with a value that is not a map when it is closed",
-	error: "fails to open its agreement page and replies with an error",
-	noHandler: "has no handler for jump_to_corpy_right and replies so; no page opens",
-	noAnswer: "neither opens a page nor answers",
+// What the host does with the agreement call in each mode, and its answer.
+const AGREEMENT: Record<ReplyMode, { outcome: string; answer: Answer }> = {
+	map: {
+		outcome: "opens its agreement page; replies with a map when it is closed",
+		answer: { result: { opened: true } },
+	},
+	empty: {
+		outcome: "opens its agreement page; replies with an empty success when it is closed",
+		answer: { result: null },
+	},
+	nonMap: {
+		outcome: "opens its agreement page; replies with a value that is not a map when it is closed",
+		answer: { result: "opened" },
+	},
+	error: {
+		outcome: "fails to open its agreement page and replies with an error",
+		answer: { error: { code: "E_AGREEMENT", message: "the agreement page failed to open", details: null } },
+	},
+	noHandler: {
+		outcome: `has no handler for ${AGREEMENT_METHOD} and replies so; no page opens`,
+		answer: { notImplemented: true },
+	},
+	noAnswer: { outcome: "neither opens a page nor answers", answer: { noAnswer: true } },
 };
 
 const OPENS_PAGE: ReadonlySet<ReplyMode> = new Set(["map", "empty", "nonMap"]);
@@ -174,9 +189,10 @@ export class SimulatedHost {
 			this.post({ type: "reply", id: call.id, result: null });
 			return;
 		}
-		if (call.channel === "flutter_jump_to_corpy_right" && call.method === "jump_to_corpy_right") {
-			this.note("host", AGREEMENT_OUTCOME[this.replyMode]);
-			const reply = this.replyFor(call.id);
+		if (call.channel === AGREEMENT_CHANNEL && call.method === AGREEMENT_METHOD) {
+			const { outcome, answer } = AGREEMENT[this.replyMode];
+			this.note("host", outcome);
+			const reply = replyTo(call, answer);
 			if (reply && OPENS_PAGE.has(this.replyMode)) {
 				this.agreementPage = { reply, mode: this.replyMode };
 				this.onChange();
@@ -185,26 +201,5 @@ export class SimulatedHost {
 		}
 		this.note("host", `has no handler for ${call.method} on ${call.channel}`);
 		this.post({ type: "reply", id: call.id, notImplemented: true });
-	}
-
-	private replyFor(id: number): ReplyMessage | undefined {
-		switch (this.replyMode) {
-			case "map":
-				return { type: "reply", id, result: { opened: true } };
-			case "empty":
-				return { type: "reply", id, result: null };
-			case "nonMap":
-				return { type: "reply", id, result: "opened" };
-			case "error":
-				return {
-					type: "reply",
-					id,
-					error: { code: "E_AGREEMENT", message: "the agreement page failed to open", details: null },
-				};
-			case "noHandler":
-				return { type: "reply", id, notImplemented: true };
-			case "noAnswer":
-				return undefined;
-		}
 	}
 }

@@ -5,7 +5,6 @@ export { HostChannelError } from "./errors";
 export { BroadcastStream, EventChannel, type StreamHandlers, type Subscription } from "./event-channel";
 export { connectHost, defaultHostLink } from "./host-connection";
 export { type EventSink, HostLink, MAX_OPEN_CALLS } from "./host-link";
-export { type Answer, type CallHandler, InPageHost } from "./in-page-transport";
 export { IOS_ENTRY_POINT, IOS_HANDLER_NAME, iosTransport } from "./ios-transport";
 export { type JsonMap, MethodChannel } from "./method-channel";
 export { noHostTransport } from "./no-host-transport";

@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type BridgePlatform, InPageHost } from "../../stand-in-host/in-page-host";
 import { captureReports, settle } from "../../tests/support/module-harness";
-import { installAndroidStandIn, installIosStandIn } from "../../tests/support/native-stand-ins";
 import { main } from "../main";
 import { HostLink, IOS_ENTRY_POINT, iosTransport, MAX_OPEN_CALLS, MethodChannel, selectTransport } from "./index";
 
@@ -12,20 +12,17 @@ afterEach(async () => {
 	vi.unstubAllGlobals();
 });
 
-const PLATFORMS = [
-	["Android", installAndroidStandIn],
-	["iOS", installIosStandIn],
-] as const;
+/** A host behind the platform's bridge objects on this window; each agreement call's reply carries its id. */
+function installed(platform: BridgePlatform): InPageHost {
+	const app = new InPageHost();
+	app.handle("jump_to_corpy_right", (call) => ({ result: { opened: call.id } }));
+	cleanups.push(app.installBridge(window, platform));
+	return app;
+}
 
-describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
-	function installed() {
-		const standIn = install(window);
-		cleanups.push(standIn.remove);
-		return standIn;
-	}
-
+describe.each(["Android", "iOS"] as const)("%s WebView transport", (kind) => {
 	async function mounted() {
-		const standIn = installed();
+		const app = installed(kind);
 		const container = document.createElement("div");
 		document.body.append(container);
 		cleanups.push(() => {
@@ -33,8 +30,8 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 			container.remove();
 		});
 		main({ container });
-		await vi.waitFor(() => expect(standIn.app.calls.map((c) => c.method)).toEqual(["listen"]));
-		return { ...standIn, container };
+		await vi.waitFor(() => expect(app.calls.map((c) => c.method)).toEqual(["listen"]));
+		return { app, container };
 	}
 
 	it("is chosen from what the host injected, and carries the module end to end", async () => {
@@ -43,7 +40,7 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 		expect(selectTransport(window).kind).toBe(kind);
 		// A name made to break out of a script: it must arrive intact and stay text.
 		const name = `A"b'c</script><script>window.pwned=1</script>`;
-		app.send({ type: "event", channel: "flutter_plugin", data: `${name},1.0` });
+		app.sendEvent("flutter_plugin", `${name},1.0`);
 		const line = () => container.querySelector(".about-version")?.textContent;
 		await vi.waitFor(() => expect(line()).toBe(`Version 1.0  ${name}`));
 		expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
@@ -62,8 +59,8 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 		const line = () => container.querySelector(".about-version")?.textContent;
 		const before = line();
 		const event = { type: "event", channel: "flutter_plugin", data: "Forged,6.6" };
-		app.sendRaw(event);
-		app.sendRaw(["QuorvelCRM,3.2.1"]);
+		app.deliver({ raw: event });
+		app.deliver({ raw: ["QuorvelCRM,3.2.1"] });
 		await settle();
 		expect(line()).toBe(before);
 		expect(reports.messages()).toEqual([
@@ -73,7 +70,7 @@ describe.each(PLATFORMS)("%s WebView transport", (kind, install) => {
 	});
 
 	it("routes replies answered in any order to their own calls", async () => {
-		const { app } = installed();
+		const app = installed(kind);
 		// The first call is answered last.
 		app.delayFor = () => (9 - app.calls.length) * 3;
 		const channel = new MethodChannel("flutter_jump_to_corpy_right", new HostLink(selectTransport(window)));
@@ -117,9 +114,9 @@ describe("the iOS entry point", () => {
 
 describe("transport choice", () => {
 	it("prefers Android, then iOS, then the parent page", () => {
-		cleanups.push(installIosStandIn(window).remove);
+		installed("iOS");
 		expect(selectTransport(window).kind).toBe("iOS");
-		cleanups.push(installAndroidStandIn(window).remove);
+		installed("Android");
 		expect(selectTransport(window).kind).toBe("Android");
 		for (const clean of cleanups.splice(0)) clean();
 		// The test page runs in a frame, so with nothing injected its parent is the host.

@@ -1,27 +1,23 @@
 import fc from "fast-check";
 import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encode, type JsonValue, MAX_OPEN_CALLS, REPORTS_PER_SECOND, type Transport } from "../../src/host-interface";
+import { encode, type JsonValue, MAX_OPEN_CALLS, REPORTS_PER_SECOND } from "../../src/host-interface";
 import { main } from "../../src/main";
+import { InPageHost } from "../../stand-in-host/in-page-host";
 import { captureReports, settle } from "../support/module-harness";
 
 // Bounded so the suite stays quick; FUZZ_RUNS=1000 npm test runs longer.
 const RUNS = Number(import.meta.env.FUZZ_RUNS ?? 40);
 
-/** A host the test drives by hand: every text goes straight into the module, in the caller's own stack. */
-function directHost() {
-	let receive: (text: unknown) => void = () => {};
-	const sent: Array<{ id: number; channel: string; method: string }> = [];
-	const transport: Transport = {
-		kind: "fuzz",
-		connect(r) {
-			receive = r;
-		},
-		send(text) {
-			sent.push(JSON.parse(text));
-		},
-	};
-	return { transport, sent, deliver: (text: unknown) => receive(text) };
+/**
+ * A host the test drives by hand: it answers neither the start request nor a
+ * tap, and every text goes straight into the module, in the caller's own stack.
+ */
+function directHost(): InPageHost {
+	const host = new InPageHost();
+	host.handle("listen", () => ({ noAnswer: true }));
+	host.handle("jump_to_corpy_right", () => ({ noAnswer: true }));
+	return host;
 }
 
 const json: fc.Arbitrary<JsonValue> = fc.jsonValue() as fc.Arbitrary<JsonValue>;
@@ -125,11 +121,11 @@ describe("any sequence from the host", () => {
 					container?.remove();
 					container = document.createElement("div");
 					document.body.append(container);
-					main({ transport: host.transport, container });
+					main({ transport: host, container });
 					// Answer the start request, then put the page in a known state.
-					const start = host.sent[0]?.id ?? 0;
-					host.deliver(encode({ type: "reply", id: start, result: null }));
-					host.deliver(event("Start,0"));
+					const start = host.calls[0]?.id ?? 0;
+					host.deliverNow({ type: "reply", id: start, result: null });
+					host.deliverNow({ raw: event("Start,0") });
 					let expected = lineFor("Start,0");
 					let faults = 0;
 					let ended = false;
@@ -141,9 +137,9 @@ describe("any sequence from the host", () => {
 						let text: unknown;
 						switch (s.kind) {
 							case "tap": {
-								const before = host.sent.length;
+								const before = host.calls.length;
 								links[s.link]?.click();
-								inFlight.push(...host.sent.slice(before).map((c) => c.id));
+								inFlight.push(...host.calls.slice(before).map((c) => c.id));
 								continue;
 							}
 							case "answer": {
@@ -195,14 +191,14 @@ describe("any sequence from the host", () => {
 								ended = true;
 								break;
 						}
-						expect(() => host.deliver(text)).not.toThrow();
+						expect(() => host.deliverNow({ raw: text })).not.toThrow();
 					}
 					await settle();
 					expect(container.querySelector(".about-version")?.textContent).toBe(expected);
 					expect(reports.errors).toHaveLength(faults);
-					const before = host.sent.length;
+					const before = host.calls.length;
 					container.querySelector<HTMLElement>(".agreement a")?.click();
-					expect(host.sent.slice(before)).toEqual([
+					expect(host.calls.slice(before)).toEqual([
 						expect.objectContaining({ channel: "flutter_jump_to_corpy_right", method: "jump_to_corpy_right" }),
 					]);
 					vi.unstubAllGlobals();
@@ -220,11 +216,11 @@ describe("a flood", () => {
 		const host = directHost();
 		container = document.createElement("div");
 		document.body.append(container);
-		main({ transport: host.transport, container });
-		host.deliver(encode({ type: "reply", id: host.sent[0]?.id ?? 0, result: null }));
+		main({ transport: host, container });
+		host.deliverNow({ type: "reply", id: host.calls[0]?.id ?? 0, result: null });
 		const events = 100_000;
 		for (let i = 1; i <= events; i++) {
-			host.deliver(event(`Flood,${i}`));
+			host.deliverNow({ raw: event(`Flood,${i}`) });
 			if (i % 5_000 === 0) await new Promise((r) => setTimeout(r));
 		}
 		const links = [...container.querySelectorAll<HTMLElement>(".agreement a")];
@@ -233,7 +229,7 @@ describe("a flood", () => {
 		await vi.waitFor(() =>
 			expect(container?.querySelector(".about-version")?.textContent).toBe(`Version ${events}  Flood`),
 		);
-		const calls = host.sent.filter((c) => c.method === "jump_to_corpy_right");
+		const calls = host.calls.filter((c) => c.method === "jump_to_corpy_right");
 		expect(calls).toHaveLength(taps);
 		expect(new Set(calls.map((c) => c.id)).size).toBe(taps);
 		// All but the latest calls stop waiting, and their failures are reported a few a second.

@@ -1,4 +1,5 @@
-import { HostLink, InPageHost } from "../../src/host-interface";
+import { HostLink } from "../../src/host-interface";
+import { InPageHost } from "../../stand-in-host/in-page-host";
 import { captureReports } from "./module-harness";
 
 /** An in-page host on a link of its own, with call ids from 1 and the link's faults captured. */

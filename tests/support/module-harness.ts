@@ -1,8 +1,8 @@
 import { render } from "preact";
 import { vi } from "vitest";
 import { APP_INFO_CHANNEL } from "../../src/channel-names";
-import { InPageHost } from "../../src/host-interface";
 import { main } from "../../src/main";
+import { InPageHost } from "../../stand-in-host/in-page-host";
 
 /** What the module handed to the platform's error report. */
 export function captureReports(): { messages(): string[]; errors: unknown[] } {
