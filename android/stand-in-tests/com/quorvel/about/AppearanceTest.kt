@@ -6,13 +6,15 @@ import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
+import standin.Device
+import standin.Make
 import standin.Recorded
 
 /** The light page unless the app asks it to follow a dark theme; the view behind it matches. */
 class AppearanceTest {
     @BeforeTest
     fun freshDevice() {
-        Recorded.reset()
+        Device.reset()
     }
 
     @Test
@@ -26,9 +28,9 @@ class AppearanceTest {
             Triple(true, false, "&appearance=system" to dark),
         )
         for ((follow, light, expected) in table) {
-            Recorded.reset()
-            Recorded.lightTheme = light
-            val host = QuorvelAboutHost(Recorded.context()) {}
+            Device.reset()
+            Device.lightTheme = light
+            val host = QuorvelAboutHost(Make.context()) {}
             host.followSystemAppearance = follow
             host.load()
             val web = shown(host)
@@ -43,8 +45,8 @@ class AppearanceTest {
 
     @Test
     fun theChoiceIsReadAtEachLoad() {
-        Recorded.lightTheme = false
-        val host = QuorvelAboutHost(Recorded.context()) {}
+        Device.lightTheme = false
+        val host = QuorvelAboutHost(Make.context()) {}
         host.load()
         host.followSystemAppearance = true
         host.load()

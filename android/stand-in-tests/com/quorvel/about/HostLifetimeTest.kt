@@ -9,7 +9,10 @@ import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertNotEquals
 import kotlin.test.assertTrue
+import standin.Device
+import standin.Make
 import standin.Recorded
+import standin.UiThread
 
 /** What the host keeps, and for how long: across loads, renderer deaths, answers given late, and destroy. */
 class HostLifetimeTest {
@@ -21,10 +24,10 @@ class HostLifetimeTest {
 
     @BeforeTest
     fun freshDevice() {
-        Recorded.reset()
+        Device.reset()
     }
 
-    private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
+    private fun host() = QuorvelAboutHost(Make.context()) { agreements.add(it) }
 
     @Test
     fun aPageIsForgottenOnlyOnceTheNextDocumentPosts() {
@@ -55,7 +58,7 @@ class HostLifetimeTest {
         host.onPageUnavailable = { told.add(it) }
         host.load()
         repeat(10) {
-            Recorded.elapsedRealtime += 60 * 60_000
+            Device.elapsedRealtime += 60 * 60_000
             StandInPage(shown(host)).post(listen)
             assertTrue(rendererGone(shown(host), crashed = false))
         }
@@ -77,7 +80,7 @@ class HostLifetimeTest {
         }
         app.start()
         app.join()
-        Recorded.runUiThread()
+        UiThread.runPosted()
         assertEquals(listOf("""{"type":"reply","id":2,"result":{"opened":false,"extra":"as answered"}}"""), page.sent)
     }
 
@@ -87,7 +90,7 @@ class HostLifetimeTest {
         val kept = ArrayList<AgreementReply>()
         val screen = destroyedScreenWithATapWaiting(kept)
         // The platform lets go of the destroyed WebView and the old Activity.
-        Recorded.reset()
+        Device.reset()
         for (i in 0 until 100) {
             if (screen.all { it.get() == null }) break
             System.gc()
@@ -95,11 +98,11 @@ class HostLifetimeTest {
         }
         assertEquals(listOf(null, null, null), screen.map { it.get() }, "the host, its Context and its WebView")
         kept.single().opened()
-        Recorded.runUiThread()
+        UiThread.runPosted()
     }
 
     private fun destroyedScreenWithATapWaiting(kept: MutableList<AgreementReply>): List<WeakReference<Any>> {
-        val context: Context = Recorded.context()
+        val context: Context = Make.context()
         // An Activity's handler holds its Activity.
         val host = QuorvelAboutHost(context) {
             check(context.packageName.isNotEmpty())

@@ -7,6 +7,8 @@ import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertTrue
+import standin.Device
+import standin.Make
 import standin.Recorded
 
 /** load() refuses, and says why in the log, where the page cannot run. */
@@ -15,14 +17,14 @@ class PageRequirementsTest {
 
     @BeforeTest
     fun freshDevice() {
-        Recorded.reset()
+        Device.reset()
         assets = Files.createTempDirectory("assets").toFile()
         File(assets, "quorvel-about").mkdir()
         File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
         File(assets, "quorvel-about/about.js").writeText("main()")
         File(assets, "quorvel-about/about.css").writeText("body{}")
         File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'\n")
-        Recorded.assets = assets
+        Device.assets = assets
     }
 
     @AfterTest
@@ -30,7 +32,7 @@ class PageRequirementsTest {
         assets.deleteRecursively()
     }
 
-    private fun load() = QuorvelAboutHost(Recorded.context()) {}.load()
+    private fun load() = QuorvelAboutHost(Make.context()) {}.load()
 
     @Test
     fun aMissingPageFileIsNamedAndNothingIsShown() {
@@ -49,7 +51,7 @@ class PageRequirementsTest {
     fun aWebViewOlderThanThePageIsRefused() {
         for (version in listOf("104.0.5112.97", " 104.0.5112.97", "v104.0.5112.97", "104.0.5112.97 beta", "69.0.3497.100")) {
             freshDevice()
-            Recorded.webViewVersion = version
+            Device.webViewVersion = version
             assertEquals(false, load(), version)
             assertEquals(emptyList(), Recorded.created, version)
             assertEquals(
@@ -64,7 +66,7 @@ class PageRequirementsTest {
         // 1.0.0 and v104 are a provider's own numbering, not its engine's: the WebView itself decides.
         for (version in listOf("105.0.5195.136", "136.0.7103.125", " 136.0.7103.125 ", "", "beta", "1.0.0", "2.1", "v104", "104.0.5112")) {
             freshDevice()
-            Recorded.webViewVersion = version
+            Device.webViewVersion = version
             assertTrue(load(), version)
             assertEquals(1, Recorded.created.size, version)
             assertEquals(emptyList(), Recorded.logs, version)

@@ -22,7 +22,10 @@ import kotlin.test.assertNotSame
 import kotlin.test.assertNull
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
+import standin.Device
+import standin.Make
 import standin.Recorded
+import standin.UiThread
 
 /** The WebView adapter against the compile stand-ins, which behave as the platform documents. */
 class QuorvelAboutHostTest {
@@ -41,7 +44,7 @@ class QuorvelAboutHostTest {
 
     @BeforeTest
     fun freshDevice() {
-        Recorded.reset()
+        Device.reset()
         assets = Files.createTempDirectory("assets").toFile()
         File(assets, "quorvel-about").mkdir()
         File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
@@ -49,7 +52,7 @@ class QuorvelAboutHostTest {
         File(assets, "quorvel-about/about.css").writeText("body{}")
         File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'; script-src 'self'\n")
         File(assets, "secret.txt").writeText("not the module's")
-        Recorded.assets = assets
+        Device.assets = assets
     }
 
     @AfterTest
@@ -57,7 +60,7 @@ class QuorvelAboutHostTest {
         assets.deleteRecursively()
     }
 
-    private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
+    private fun host() = QuorvelAboutHost(Make.context()) { agreements.add(it) }
 
     private fun request(url: String) = object : WebResourceRequest {
         override fun getUrl(): Uri = Uri.parse(url)
@@ -166,7 +169,7 @@ class QuorvelAboutHostTest {
             listOf(false, false, false, true) to PageUnavailable.RENDERER_CRASHED,
         )
         for ((deaths, reason) in runs) {
-            Recorded.reset()
+            Device.reset()
             val host = host()
             val told = ArrayList<PageUnavailable>()
             host.onPageUnavailable = { told.add(it) }
@@ -194,7 +197,7 @@ class QuorvelAboutHostTest {
         val told = ArrayList<PageUnavailable>()
         host.onPageUnavailable = { told.add(it) }
         host.load()
-        Recorded.providerMissing = true
+        Device.providerMissing = true
         assertTrue(rendererGone(shown(host), crashed = false))
         assertEquals(listOf(PageUnavailable.WEBVIEW_UNAVAILABLE), told)
         assertEquals(0, host.view.childCount)
@@ -219,7 +222,7 @@ class QuorvelAboutHostTest {
             assertTrue(failure is IllegalStateException, "$name: $failure")
             assertEquals("QuorvelAboutHost.$name must be called on the UI thread, not on \"worker\"", failure?.message)
         }
-        Recorded.runUiThread()
+        UiThread.runPosted()
         assertEquals(listOf(listened), page.sent)
         assertEquals(1, Recorded.loads.size)
         host.setAppInfo("QuorvelCRM", "3.3.0")
@@ -295,7 +298,7 @@ class QuorvelAboutHostTest {
         val host = host()
         host.load()
         val web = shown(host)
-        Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
+        Device.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER)
         host.destroy()
         assertTrue(web in Recorded.destroyed)
     }
@@ -319,7 +322,7 @@ class QuorvelAboutHostTest {
         agreements.single().opened()
         // A message already on its way when the bridge went.
         val late = ArrayList<String>()
-        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, Recorded.replyProxy { late.add(it) })
+        listener?.onPostMessage(web, WebMessageCompat(listen), Uri.parse(origin), true, Make.replyProxy { late.add(it) })
         assertEquals(listOf(listened), page.sent)
         assertEquals(emptyList(), late)
     }
@@ -342,7 +345,7 @@ class QuorvelAboutHostTest {
             network.start()
             network.join()
             assertEquals(emptyList(), page.sent, "nothing is sent from the app's thread")
-            Recorded.runUiThread()
+            UiThread.runPosted()
             assertEquals(listOf(replied), page.sent)
         }
         page.sent.clear()
@@ -378,8 +381,8 @@ class QuorvelAboutHostTest {
             "a WebView with neither" to emptySet(),
         )
         for ((name, supported) in webViews) {
-            Recorded.reset()
-            Recorded.features.removeAll(darkModes - supported)
+            Device.reset()
+            Device.features.removeAll(darkModes - supported)
             val host = host()
             assertTrue(host.load(), name)
             val settings = shown(host).settings
@@ -396,11 +399,11 @@ class QuorvelAboutHostTest {
     @Test
     fun aDeviceWhoseWebViewCannotCarryTheMessagesShowsNothing() {
         val devices = listOf<Pair<String, () -> Unit>>(
-            "no WEB_MESSAGE_LISTENER" to { Recorded.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER) },
-            "no WebView provider, or one being updated" to { Recorded.providerMissing = true },
+            "no WEB_MESSAGE_LISTENER" to { Device.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER) },
+            "no WebView provider, or one being updated" to { Device.providerMissing = true },
         )
         for ((device, setUp) in devices) {
-            Recorded.reset()
+            Device.reset()
             setUp()
             val host = host()
             assertFalse(host.load(), device)
@@ -448,7 +451,7 @@ class QuorvelAboutHostTest {
     fun theBuiltPageIsServedWithThePolicyOfItsOwnMetaTag() {
         val built = File("android/src/main/assets")
         assertTrue(File(built, "quorvel-about/index.html").isFile, "no built module in ${built.absolutePath}: run npm run build")
-        Recorded.assets = built
+        Device.assets = built
         val host = host()
         host.load()
         val web = shown(host)

@@ -6,16 +6,18 @@ import android.webkit.WebView
 import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import standin.Device
+import standin.Make
 import standin.Recorded
 
 /** The page's text size follows the system font scale, through the WebView's default font size. */
 class TextScaleTest {
     @BeforeTest
     fun freshDevice() {
-        Recorded.reset()
+        Device.reset()
     }
 
-    private fun host() = QuorvelAboutHost(Recorded.context()) { }
+    private fun host() = QuorvelAboutHost(Make.context()) { }
 
     private fun shown(host: QuorvelAboutHost) = host.view.getChildAt(0) as WebView
 
@@ -29,8 +31,8 @@ class TextScaleTest {
             3.1f to 50, 5f to 50, 0.2f to 8, 0f to 16, Float.NaN to 16, Float.POSITIVE_INFINITY to 16,
         )
         for ((fontScale, fontSize) in table) {
-            Recorded.reset()
-            Recorded.configuration.fontScale = fontScale
+            Device.reset()
+            Device.configuration.fontScale = fontScale
             val host = host()
             host.load()
             assertEquals(100 to fontSize, sizes(shown(host)), "font scale $fontScale")
@@ -39,18 +41,18 @@ class TextScaleTest {
 
     @Test
     fun aChangeWhileTheScreenIsOpenReachesThePageAndItsNextWebView() {
-        Recorded.configuration.fontScale = 1.3f
+        Device.configuration.fontScale = 1.3f
         val host = host()
         host.load()
         val web = shown(host)
         assertEquals(100 to 21, sizes(web))
         // The user changes the setting in Settings and comes back to an activity that handles it.
-        Recorded.configuration.fontScale = 2f
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        Device.configuration.fontScale = 2f
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         assertEquals(100 to 32, sizes(web))
         assertEquals(1, Recorded.loads.size, "the page is not loaded again")
         val client = web.webViewClient
-        Recorded.rendererGone.add(web)
+        Device.rendererGone.add(web)
         client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
             override fun didCrash() = false
 
@@ -63,12 +65,12 @@ class TextScaleTest {
     @Test
     fun aChangeAfterDestroyOrBeforeAnyWebViewTouchesNothing() {
         val host = host()
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         host.load()
         val web = shown(host)
         host.destroy()
-        Recorded.configuration.fontScale = 2f
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        Device.configuration.fontScale = 2f
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         assertEquals(1, Recorded.created.size)
         assertEquals(true, web in Recorded.destroyed)
     }

@@ -10,8 +10,11 @@ import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.Json
 import java.io.PrintStream
 import java.util.Base64
+import standin.Device
 import standin.Engine
+import standin.Make
 import standin.Recorded
+import standin.UiThread
 
 /**
  * The Android host, [QuorvelAboutHost] as an app uses it, in a plain JVM process whose stand-in
@@ -33,12 +36,12 @@ import standin.Recorded
  *                     ["agreementOpened"]  ["unavailable", reason]  ["moduleError", text]
  */
 fun main() {
-    Recorded.reset()
+    Device.reset()
     val out = PrintStream(System.out, true, Charsets.UTF_8)
     fun emit(vararg items: Any?) = synchronized(out) { out.println(Json.write(items.map { it ?: Json.NULL })) }
     val views = ArrayList<WebView>()
     fun id(view: WebView) = views.indexOf(view).toLong()
-    Recorded.engine = object : Engine {
+    Device.engine = object : Engine {
         override fun created(view: WebView) {
             views.add(view)
             emit("created", id(view))
@@ -56,7 +59,7 @@ fun main() {
     }
     var answer = "opened"
     val kept = ArrayList<AgreementReply>()
-    val host = QuorvelAboutHost(Recorded.context()) { reply ->
+    val host = QuorvelAboutHost(Make.context()) { reply ->
         emit("agreementOpened")
         when (answer) {
             "keep" -> kept.add(reply)
@@ -76,13 +79,13 @@ fun main() {
             "load" -> emit("returned", host.load(text(1)))
             "setAppInfo" -> emit("returned", runCatching { host.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
             "fontScale" -> {
-                Recorded.configuration.fontScale = (command[1] as Double).toFloat()
-                host.view.dispatchConfigurationChanged(Recorded.configuration)
+                Device.configuration.fontScale = (command[1] as Double).toFloat()
+                host.view.dispatchConfigurationChanged(Device.configuration)
                 emit("returned", null)
             }
             "followSystemAppearance" -> {
                 host.followSystemAppearance = command[1] == true
-                Recorded.lightTheme = command[2] == true
+                Device.lightTheme = command[2] == true
                 emit("returned", null)
             }
             "destroy" -> {
@@ -103,7 +106,7 @@ fun main() {
                 if (listener != null && web !in Recorded.destroyed) {
                     val key = (command[1] as Double).toLong() to text(2)
                     val proxy = documents.getOrPut(key) {
-                        Recorded.replyProxy { emit("toPage", key.first, key.second, it) }
+                        Make.replyProxy { emit("toPage", key.first, key.second, it) }
                     }
                     val message = (command[3] as? String)?.let { WebMessageCompat(it) } ?: WebMessageCompat(ByteArray(0))
                     listener.onPostMessage(web, message, Uri.parse(text(4)), command[5] == true, proxy)
@@ -111,7 +114,7 @@ fun main() {
             }
             "request" -> {
                 val web = view(1)
-                val alive = web !in Recorded.destroyed && web !in Recorded.rendererGone
+                val alive = web !in Recorded.destroyed && web !in Device.rendererGone
                 val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(text(3))) else null
                 val body = response?.data?.use { it.readBytes() }
                 if (response == null || body == null) {
@@ -129,7 +132,7 @@ fun main() {
             }
             else -> error("unknown command: $line")
         }
-        Recorded.runUiThread()
+        UiThread.runPosted()
     }
 }
 
