@@ -4,7 +4,6 @@ import android.content.Context
 import android.webkit.WebView
 import com.quorvel.about.core.AgreementReply
 import java.lang.ref.WeakReference
-import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertNotEquals
@@ -15,23 +14,12 @@ import standin.Recorded
 import standin.UiThread
 
 /** What the host keeps, and for how long: across loads, renderer deaths, answers given late, and destroy. */
-class HostLifetimeTest {
-    private val listen = """{"type":"call","id":1,"channel":"flutter_plugin","method":"listen","args":null}"""
-    private val tap = """{"type":"call","id":2,"channel":"flutter_jump_to_corpy_right","method":"jump_to_corpy_right","args":null}"""
-    private val listened = """{"type":"reply","id":1,"result":null}"""
-    private fun info(version: String) = """{"type":"event","channel":"flutter_plugin","data":"QuorvelCRM,$version"}"""
+class HostLifetimeTest : OnAFreshDevice() {
     private val agreements = ArrayList<AgreementReply>()
-
-    @BeforeTest
-    fun freshDevice() {
-        Device.reset()
-    }
-
-    private fun host() = QuorvelAboutHost(Make.context()) { agreements.add(it) }
 
     @Test
     fun aPageIsForgottenOnlyOnceTheNextDocumentPosts() {
-        val host = host()
+        val host = hostOnActivity(agreements)
         host.setAppInfo("QuorvelCRM", "3.2.1")
         host.load()
         val first = StandInPage(shown(host))
@@ -42,20 +30,19 @@ class HostLifetimeTest {
         val (before, after) = Recorded.loads.map { it.substringBefore('#') }
         assertNotEquals(before, after)
         host.setAppInfo("QuorvelCRM", "3.3.0")
-        assertEquals(listOf(listened, info("3.2.1"), info("3.3.0")), first.sent, "shown until the next document starts, it still hears")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1"), info("QuorvelCRM,3.3.0")), first.sent, "shown until the next document starts, it still hears")
         val second = StandInPage(shown(host))
         second.post(listen)
         host.setAppInfo("QuorvelCRM", "3.4.0")
         agreements.single().opened()
-        assertEquals(listOf(listened, info("3.3.0"), info("3.4.0")), second.sent, "and no answer to a tap of the document before")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.3.0"), info("QuorvelCRM,3.4.0")), second.sent, "and no answer to a tap of the document before")
         assertEquals(3, first.sent.size, "the document before hears nothing more")
     }
 
     @Test
     fun aRendererTheSystemReclaimsNowAndThenIsAlwaysLoadedAgain() {
-        val host = host()
-        val told = ArrayList<PageUnavailable>()
-        host.onPageUnavailable = { told.add(it) }
+        val host = hostOnActivity(agreements)
+        val told = host.toldUnavailable()
         host.load()
         repeat(10) {
             Device.elapsedRealtime += 60 * 60_000
@@ -69,9 +56,8 @@ class HostLifetimeTest {
 
     @Test
     fun anAnswerGivenOffTheUiThreadIsTheMapAsItWasWhenGiven() {
-        val host = host()
-        host.load()
-        val page = StandInPage(shown(host))
+        val host = hostOnActivity(agreements)
+        val page = host.loadedPage()
         page.post(tap)
         val map = linkedMapOf<String, Any?>("opened" to false, "extra" to "as answered")
         val app = Thread {

@@ -1,26 +1,14 @@
 package com.quorvel.about
 
 import android.content.res.Configuration
-import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebView
-import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import standin.Device
-import standin.Make
 import standin.Recorded
 
 /** The page's text size follows the system font scale, through the WebView's default font size. */
-class TextScaleTest {
-    @BeforeTest
-    fun freshDevice() {
-        Device.reset()
-    }
-
-    private fun host() = QuorvelAboutHost(Make.context()) { }
-
-    private fun shown(host: QuorvelAboutHost) = host.view.getChildAt(0) as WebView
-
+class TextScaleTest : OnAFreshDevice() {
     private fun sizes(web: WebView) = web.settings.textZoom to web.settings.defaultFontSize
 
     @Test
@@ -33,7 +21,7 @@ class TextScaleTest {
         for ((fontScale, fontSize) in table) {
             Device.reset()
             Device.configuration.fontScale = fontScale
-            val host = host()
+            val host = hostOnActivity()
             host.load()
             assertEquals(100 to fontSize, sizes(shown(host)), "font scale $fontScale")
         }
@@ -42,7 +30,7 @@ class TextScaleTest {
     @Test
     fun aChangeWhileTheScreenIsOpenReachesThePageAndItsNextWebView() {
         Device.configuration.fontScale = 1.3f
-        val host = host()
+        val host = hostOnActivity()
         host.load()
         val web = shown(host)
         assertEquals(100 to 21, sizes(web))
@@ -51,20 +39,14 @@ class TextScaleTest {
         host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         assertEquals(100 to 32, sizes(web))
         assertEquals(1, Recorded.loads.size, "the page is not loaded again")
-        val client = web.webViewClient
-        Device.rendererGone.add(web)
-        client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
-            override fun didCrash() = false
-
-            override fun rendererPriorityAtExit() = 0
-        })
+        rendererGone(web, crashed = false)
         assertEquals(100 to 32, sizes(shown(host)))
     }
 
     // A destroyed WebView throws on any use but destroy(), as on Android.
     @Test
     fun aChangeAfterDestroyOrBeforeAnyWebViewTouchesNothing() {
-        val host = host()
+        val host = hostOnActivity()
         host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         host.load()
         val web = shown(host)

@@ -2,7 +2,6 @@ package com.quorvel.about
 
 import android.net.Uri
 import android.webkit.ConsoleMessage
-import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
@@ -115,7 +114,8 @@ fun main() {
             "request" -> {
                 val web = view(1)
                 val alive = web !in Recorded.destroyed && web !in Device.rendererGone
-                val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(text(3))) else null
+                val url = text(3)
+                val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(url, mainFrame = url.contains("/index.html"))) else null
                 val body = response?.data?.use { it.readBytes() }
                 if (response == null || body == null) {
                     emit("response", command[2], 404L, "text/plain", emptyMap<String, String>(), "")
@@ -134,18 +134,4 @@ fun main() {
         }
         UiThread.runPosted()
     }
-}
-
-private fun request(url: String) = object : WebResourceRequest {
-    override fun getUrl(): Uri = Uri.parse(url)
-
-    override fun isForMainFrame() = url.contains("/index.html")
-
-    override fun isRedirect() = false
-
-    override fun hasGesture() = false
-
-    override fun getMethod() = "GET"
-
-    override fun getRequestHeaders() = emptyMap<String, String>()
 }
