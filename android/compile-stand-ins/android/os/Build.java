@@ -7,7 +7,7 @@ public class Build {
         private VERSION() {}
 
         /** The device's API level; not a compile-time constant, as on a device. */
-        public static final int SDK_INT = standin.Recorded.sdkInt();
+        public static final int SDK_INT = standin.Device.sdkInt();
     }
 
     public static class VERSION_CODES {

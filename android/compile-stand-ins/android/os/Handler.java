@@ -1,6 +1,6 @@
 package android.os;
 
-/** Posts to the main looper's queue, which the tests run with standin.Recorded.runUiThread(). */
+/** Posts to the main looper's queue, which the tests run with standin.UiThread.runPosted(). */
 public class Handler {
     private final Looper looper;
 
@@ -14,7 +14,7 @@ public class Handler {
     }
 
     public final boolean post(Runnable r) {
-        standin.Recorded.uiQueue.add(r);
+        standin.UiThread.queue.add(r);
         return true;
     }
 }

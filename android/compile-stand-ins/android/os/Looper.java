@@ -1,6 +1,6 @@
 package android.os;
 
-/** The main thread's looper only: its thread is the one standin.Recorded names as the UI thread. */
+/** The main thread's looper only: its thread is standin.UiThread.thread. */
 public final class Looper {
     private static final Looper MAIN = new Looper();
 
@@ -12,7 +12,7 @@ public final class Looper {
 
     /** The calling thread's looper, or null on a thread without one. */
     public static Looper myLooper() {
-        return Thread.currentThread() == standin.Recorded.uiThread ? MAIN : null;
+        return Thread.currentThread() == standin.UiThread.thread ? MAIN : null;
     }
 
     public boolean isCurrentThread() {
@@ -20,6 +20,6 @@ public final class Looper {
     }
 
     public Thread getThread() {
-        return standin.Recorded.uiThread;
+        return standin.UiThread.thread;
     }
 }

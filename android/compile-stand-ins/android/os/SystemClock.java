@@ -3,8 +3,8 @@ package android.os;
 public final class SystemClock {
     private SystemClock() {}
 
-    /** Milliseconds since boot, sleep included; standin.Recorded.elapsedRealtime plays it. */
+    /** Milliseconds since boot, sleep included; standin.Device.elapsedRealtime plays it. */
     public static long elapsedRealtime() {
-        return standin.Recorded.elapsedRealtime;
+        return standin.Device.elapsedRealtime;
     }
 }

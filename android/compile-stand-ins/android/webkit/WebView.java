@@ -13,12 +13,12 @@ public class WebView extends android.widget.AbsoluteLayout {
     /** Throws while the device has no WebView provider (missing, or being updated). */
     public WebView(Context context) {
         super(context);
-        standin.Recorded.requireProvider();
+        standin.Device.requireProvider();
         settings = new WebSettings((int) (100 * context.getResources().getConfiguration().fontScale)) {};
         standin.Recorded.created.add(this);
-        if (standin.Recorded.engine != null) {
-            settings.onChange = () -> standin.Recorded.engine.settingsChanged(this);
-            standin.Recorded.engine.created(this);
+        if (standin.Device.engine != null) {
+            settings.onChange = () -> standin.Device.engine.settingsChanged(this);
+            standin.Device.engine.created(this);
         }
     }
 
@@ -52,7 +52,7 @@ public class WebView extends android.widget.AbsoluteLayout {
         alive();
         this.url = url;
         standin.Recorded.loads.add(url);
-        if (standin.Recorded.engine != null) standin.Recorded.engine.loadUrl(this, url);
+        if (standin.Device.engine != null) standin.Device.engine.loadUrl(this, url);
     }
 
     public String getUrl() {
@@ -62,13 +62,13 @@ public class WebView extends android.widget.AbsoluteLayout {
 
     public void destroy() {
         if (!standin.Recorded.destroyed.add(this)) throw new IllegalStateException("destroy called twice");
-        if (standin.Recorded.engine != null) standin.Recorded.engine.destroyed(this);
+        if (standin.Device.engine != null) standin.Device.engine.destroyed(this);
     }
 
     public static void setWebContentsDebuggingEnabled(boolean enabled) {}
 
     private void alive() {
         if (standin.Recorded.destroyed.contains(this)) throw new IllegalStateException("a method called on a destroyed WebView");
-        if (standin.Recorded.rendererGone.contains(this)) throw new IllegalStateException("a method other than destroy called on a WebView whose renderer is gone");
+        if (standin.Device.rendererGone.contains(this)) throw new IllegalStateException("a method other than destroy called on a WebView whose renderer is gone");
     }
 }

@@ -1,6 +1,6 @@
 package androidx.webkit;
 
-/** No public constructor, as in androidx.webkit: only WebView makes these (standin.Recorded.replyProxy for the tests). */
+/** No public constructor, as in androidx.webkit: only WebView makes these (standin.Make.replyProxy for the tests). */
 public abstract class JavaScriptReplyProxy {
     JavaScriptReplyProxy() {}
 
@@ -16,7 +16,7 @@ public abstract class JavaScriptReplyProxy {
         return new JavaScriptReplyProxy() {
             @Override
             public void postMessage(String message) {
-                standin.Recorded.requireUiThread("JavaScriptReplyProxy.postMessage");
+                standin.UiThread.require("JavaScriptReplyProxy.postMessage");
                 if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
                     throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
                 }

@@ -32,15 +32,15 @@ public class WebViewCompat {
         }
         named.put(jsObjectName, listener);
         standin.Recorded.originRules.put(listener, Set.copyOf(allowedOriginRules));
-        if (standin.Recorded.engine != null) standin.Recorded.engine.listenerAdded(webView, jsObjectName, Set.copyOf(allowedOriginRules));
+        if (standin.Device.engine != null) standin.Device.engine.listenerAdded(webView, jsObjectName, Set.copyOf(allowedOriginRules));
     }
 
-    /** The WebView provider's package, or null when there is none; standin.Recorded.webViewVersion plays it. */
+    /** The WebView provider's package, or null when there is none; standin.Device.webViewVersion plays it. */
     public static PackageInfo getCurrentWebViewPackage(Context context) {
-        if (standin.Recorded.providerMissing) return null;
+        if (standin.Device.providerMissing) return null;
         PackageInfo info = new PackageInfo();
         info.packageName = "com.google.android.webview";
-        info.versionName = standin.Recorded.webViewVersion;
+        info.versionName = standin.Device.webViewVersion;
         return info;
     }
 

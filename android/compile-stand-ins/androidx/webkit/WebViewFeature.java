@@ -9,7 +9,7 @@ public class WebViewFeature {
 
     /** Asks the WebView provider, so it fails as WebView does while there is none. */
     public static boolean isFeatureSupported(String feature) {
-        standin.Recorded.requireProvider();
-        return standin.Recorded.features.contains(feature);
+        standin.Device.requireProvider();
+        return standin.Device.features.contains(feature);
     }
 }

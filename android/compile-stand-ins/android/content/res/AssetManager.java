@@ -3,12 +3,12 @@ package android.content.res;
 import java.io.IOException;
 import java.io.InputStream;
 
-/** Opens files from the folder standin.Recorded.assets names, as an APK's assets. */
+/** Opens files from the folder standin.Device.assets names, as an APK's assets. */
 public final class AssetManager {
     AssetManager() {}
 
     public InputStream open(String fileName) throws IOException {
-        return standin.Recorded.openAsset(fileName);
+        return standin.Device.openAsset(fileName);
     }
 
     static AssetManager make() {

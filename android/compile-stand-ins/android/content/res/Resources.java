@@ -15,7 +15,7 @@ public class Resources {
         return new Resources(configuration);
     }
 
-    /** The activity's theme: its isLightTheme is standin.Recorded.lightTheme. */
+    /** The activity's theme: its isLightTheme is standin.Device.lightTheme. */
     public final class Theme {
         Theme() {}
 
@@ -23,7 +23,7 @@ public class Resources {
         public boolean resolveAttribute(int resid, android.util.TypedValue outValue, boolean resolveRefs) {
             if (resid != android.R.attr.isLightTheme) return false;
             outValue.type = android.util.TypedValue.TYPE_INT_BOOLEAN;
-            outValue.data = standin.Recorded.lightTheme ? -1 : 0;
+            outValue.data = standin.Device.lightTheme ? -1 : 0;
             return true;
         }
     }

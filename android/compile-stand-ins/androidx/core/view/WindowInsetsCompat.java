@@ -3,7 +3,7 @@ package androidx.core.view;
 import androidx.core.graphics.Insets;
 import java.util.Map;
 
-/** Insets by type mask, as standin.Recorded.insets makes them. */
+/** Insets by type mask, as standin.Make.insets makes them. */
 public class WindowInsetsCompat {
     public static final WindowInsetsCompat CONSUMED = new WindowInsetsCompat(Map.of());
 

@@ -2,19 +2,16 @@ package com.quorvel.about
 
 import android.graphics.Color
 import androidx.webkit.WebSettingsCompat
-import kotlin.test.BeforeTest
+import androidx.webkit.WebViewFeature
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertFalse
+import kotlin.test.assertTrue
+import standin.Device
 import standin.Recorded
 
 /** The light page unless the app asks it to follow a dark theme; the view behind it matches. */
-class AppearanceTest {
-    @BeforeTest
-    fun freshDevice() {
-        Recorded.reset()
-    }
-
+class AppearanceTest : OnAFreshDevice() {
     @Test
     fun thePageFollowsADarkThemeOnlyWhenAskedAndTheViewBehindItMatches() {
         val dark = 0xFF121212.toInt()
@@ -26,9 +23,9 @@ class AppearanceTest {
             Triple(true, false, "&appearance=system" to dark),
         )
         for ((follow, light, expected) in table) {
-            Recorded.reset()
-            Recorded.lightTheme = light
-            val host = QuorvelAboutHost(Recorded.context()) {}
+            Device.reset()
+            Device.lightTheme = light
+            val host = hostOnActivity()
             host.followSystemAppearance = follow
             host.load()
             val web = shown(host)
@@ -43,12 +40,37 @@ class AppearanceTest {
 
     @Test
     fun theChoiceIsReadAtEachLoad() {
-        Recorded.lightTheme = false
-        val host = QuorvelAboutHost(Recorded.context()) {}
+        Device.lightTheme = false
+        val host = hostOnActivity()
         host.load()
         host.followSystemAppearance = true
         host.load()
         assertEquals(listOf(false, true), Recorded.loads.map { it.contains("&appearance=system") })
         assertEquals(0xFF121212.toInt(), Recorded.backgrounds[host.view])
+    }
+
+    @Test
+    @Suppress("DEPRECATION")
+    fun aDarkAppThemeDarkensNeitherThePageNorItsWhite() {
+        val darkModes = setOf(WebViewFeature.FORCE_DARK, WebViewFeature.ALGORITHMIC_DARKENING)
+        val webViews = listOf(
+            "a WebView with both" to darkModes,
+            "a WebView with force dark only" to setOf(WebViewFeature.FORCE_DARK),
+            "a WebView with neither" to emptySet(),
+        )
+        for ((name, supported) in webViews) {
+            Device.reset()
+            Device.features.removeAll(darkModes - supported)
+            val host = hostOnActivity()
+            assertTrue(host.load(), name)
+            val settings = shown(host).settings
+            assertFalse(host.view.isForceDarkAllowed, name)
+            if (WebViewFeature.FORCE_DARK in supported) {
+                assertEquals(WebSettingsCompat.FORCE_DARK_OFF, WebSettingsCompat.getForceDark(settings), name)
+            }
+            if (WebViewFeature.ALGORITHMIC_DARKENING in supported) {
+                assertFalse(WebSettingsCompat.isAlgorithmicDarkeningAllowed(settings), name)
+            }
+        }
     }
 }

@@ -4,31 +4,22 @@ import android.content.Context
 import android.webkit.WebView
 import com.quorvel.about.core.AgreementReply
 import java.lang.ref.WeakReference
-import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertNotEquals
 import kotlin.test.assertTrue
+import standin.Device
+import standin.Make
 import standin.Recorded
+import standin.UiThread
 
 /** What the host keeps, and for how long: across loads, renderer deaths, answers given late, and destroy. */
-class HostLifetimeTest {
-    private val listen = """{"type":"call","id":1,"channel":"flutter_plugin","method":"listen","args":null}"""
-    private val tap = """{"type":"call","id":2,"channel":"flutter_jump_to_corpy_right","method":"jump_to_corpy_right","args":null}"""
-    private val listened = """{"type":"reply","id":1,"result":null}"""
-    private fun info(version: String) = """{"type":"event","channel":"flutter_plugin","data":"QuorvelCRM,$version"}"""
+class HostLifetimeTest : OnAFreshDevice() {
     private val agreements = ArrayList<AgreementReply>()
-
-    @BeforeTest
-    fun freshDevice() {
-        Recorded.reset()
-    }
-
-    private fun host() = QuorvelAboutHost(Recorded.context()) { agreements.add(it) }
 
     @Test
     fun aPageIsForgottenOnlyOnceTheNextDocumentPosts() {
-        val host = host()
+        val host = hostOnActivity(agreements)
         host.setAppInfo("QuorvelCRM", "3.2.1")
         host.load()
         val first = StandInPage(shown(host))
@@ -39,23 +30,22 @@ class HostLifetimeTest {
         val (before, after) = Recorded.loads.map { it.substringBefore('#') }
         assertNotEquals(before, after)
         host.setAppInfo("QuorvelCRM", "3.3.0")
-        assertEquals(listOf(listened, info("3.2.1"), info("3.3.0")), first.sent, "shown until the next document starts, it still hears")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.2.1"), info("QuorvelCRM,3.3.0")), first.sent, "shown until the next document starts, it still hears")
         val second = StandInPage(shown(host))
         second.post(listen)
         host.setAppInfo("QuorvelCRM", "3.4.0")
         agreements.single().opened()
-        assertEquals(listOf(listened, info("3.3.0"), info("3.4.0")), second.sent, "and no answer to a tap of the document before")
+        assertEquals(listOf(listened, info("QuorvelCRM,3.3.0"), info("QuorvelCRM,3.4.0")), second.sent, "and no answer to a tap of the document before")
         assertEquals(3, first.sent.size, "the document before hears nothing more")
     }
 
     @Test
     fun aRendererTheSystemReclaimsNowAndThenIsAlwaysLoadedAgain() {
-        val host = host()
-        val told = ArrayList<PageUnavailable>()
-        host.onPageUnavailable = { told.add(it) }
+        val host = hostOnActivity(agreements)
+        val told = host.toldUnavailable()
         host.load()
         repeat(10) {
-            Recorded.elapsedRealtime += 60 * 60_000
+            Device.elapsedRealtime += 60 * 60_000
             StandInPage(shown(host)).post(listen)
             assertTrue(rendererGone(shown(host), crashed = false))
         }
@@ -66,9 +56,8 @@ class HostLifetimeTest {
 
     @Test
     fun anAnswerGivenOffTheUiThreadIsTheMapAsItWasWhenGiven() {
-        val host = host()
-        host.load()
-        val page = StandInPage(shown(host))
+        val host = hostOnActivity(agreements)
+        val page = host.loadedPage()
         page.post(tap)
         val map = linkedMapOf<String, Any?>("opened" to false, "extra" to "as answered")
         val app = Thread {
@@ -77,7 +66,7 @@ class HostLifetimeTest {
         }
         app.start()
         app.join()
-        Recorded.runUiThread()
+        UiThread.runPosted()
         assertEquals(listOf("""{"type":"reply","id":2,"result":{"opened":false,"extra":"as answered"}}"""), page.sent)
     }
 
@@ -87,7 +76,7 @@ class HostLifetimeTest {
         val kept = ArrayList<AgreementReply>()
         val screen = destroyedScreenWithATapWaiting(kept)
         // The platform lets go of the destroyed WebView and the old Activity.
-        Recorded.reset()
+        Device.reset()
         for (i in 0 until 100) {
             if (screen.all { it.get() == null }) break
             System.gc()
@@ -95,11 +84,11 @@ class HostLifetimeTest {
         }
         assertEquals(listOf(null, null, null), screen.map { it.get() }, "the host, its Context and its WebView")
         kept.single().opened()
-        Recorded.runUiThread()
+        UiThread.runPosted()
     }
 
     private fun destroyedScreenWithATapWaiting(kept: MutableList<AgreementReply>): List<WeakReference<Any>> {
-        val context: Context = Recorded.context()
+        val context: Context = Make.context()
         // An Activity's handler holds its Activity.
         val host = QuorvelAboutHost(context) {
             check(context.packageName.isNotEmpty())

@@ -1,43 +1,28 @@
 package com.quorvel.about
 
+import androidx.webkit.WebViewFeature
 import java.io.File
-import java.nio.file.Files
-import kotlin.test.AfterTest
-import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import kotlin.test.assertFalse
 import kotlin.test.assertTrue
+import org.junit.Rule
+import standin.Device
 import standin.Recorded
 
 /** load() refuses, and says why in the log, where the page cannot run. */
 class PageRequirementsTest {
-    private lateinit var assets: File
+    @get:Rule
+    val fresh = DeviceWithOwnFiles()
 
-    @BeforeTest
-    fun freshDevice() {
-        Recorded.reset()
-        assets = Files.createTempDirectory("assets").toFile()
-        File(assets, "quorvel-about").mkdir()
-        File(assets, "quorvel-about/index.html").writeText("<!doctype html><title>about</title>")
-        File(assets, "quorvel-about/about.js").writeText("main()")
-        File(assets, "quorvel-about/about.css").writeText("body{}")
-        File(assets, "quorvel-about-content-security-policy.txt").writeText("default-src 'none'\n")
-        Recorded.assets = assets
-    }
-
-    @AfterTest
-    fun removeAssets() {
-        assets.deleteRecursively()
-    }
-
-    private fun load() = QuorvelAboutHost(Recorded.context()) {}.load()
+    private fun load() = hostOnActivity().load()
 
     @Test
     fun aMissingPageFileIsNamedAndNothingIsShown() {
         // The policy's absence would serve the page with no Content-Security-Policy header.
         for (file in listOf("quorvel-about/index.html", "quorvel-about/about.js", "quorvel-about/about.css", "quorvel-about-content-security-policy.txt")) {
-            freshDevice()
-            File(assets, file).delete()
+            fresh.again()
+            File(fresh.assets, file).delete()
             assertEquals(false, load(), file)
             assertEquals(emptyList(), Recorded.created, file)
             assertEquals(1, Recorded.logs.size, file)
@@ -48,8 +33,8 @@ class PageRequirementsTest {
     @Test
     fun aWebViewOlderThanThePageIsRefused() {
         for (version in listOf("104.0.5112.97", " 104.0.5112.97", "v104.0.5112.97", "104.0.5112.97 beta", "69.0.3497.100")) {
-            freshDevice()
-            Recorded.webViewVersion = version
+            fresh.again()
+            Device.webViewVersion = version
             assertEquals(false, load(), version)
             assertEquals(emptyList(), Recorded.created, version)
             assertEquals(
@@ -63,11 +48,29 @@ class PageRequirementsTest {
     fun theMinimumWebViewOrOneThatDoesNotSayItsChromiumVersionLoads() {
         // 1.0.0 and v104 are a provider's own numbering, not its engine's: the WebView itself decides.
         for (version in listOf("105.0.5195.136", "136.0.7103.125", " 136.0.7103.125 ", "", "beta", "1.0.0", "2.1", "v104", "104.0.5112")) {
-            freshDevice()
-            Recorded.webViewVersion = version
+            fresh.again()
+            Device.webViewVersion = version
             assertTrue(load(), version)
             assertEquals(1, Recorded.created.size, version)
             assertEquals(emptyList(), Recorded.logs, version)
+        }
+    }
+
+    @Test
+    fun aDeviceWhoseWebViewCannotCarryTheMessagesShowsNothing() {
+        val devices = listOf<Pair<String, () -> Unit>>(
+            "no WEB_MESSAGE_LISTENER" to { Device.features.remove(WebViewFeature.WEB_MESSAGE_LISTENER) },
+            "no WebView provider, or one being updated" to { Device.providerMissing = true },
+        )
+        for ((device, setUp) in devices) {
+            fresh.again()
+            setUp()
+            val host = hostOnActivity()
+            assertFalse(host.load(), device)
+            assertFalse(host.load(), "$device, asked again")
+            assertEquals(0, host.view.childCount, device)
+            assertEquals(emptyList(), Recorded.created, device)
+            host.destroy()
         }
     }
 }

@@ -5,6 +5,8 @@ import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebView
 import androidx.webkit.WebMessageCompat
 import kotlin.test.assertEquals
+import standin.Device
+import standin.Make
 import standin.Recorded
 
 /**
@@ -13,7 +15,7 @@ import standin.Recorded
  */
 internal class StandInPage(val web: WebView) {
     val sent = ArrayList<String>()
-    private val proxy = Recorded.replyProxy { sent.add(it) }
+    private val proxy = Make.replyProxy { sent.add(it) }
 
     fun post(message: WebMessageCompat, from: String = ModuleAddress.ORIGIN, mainFrame: Boolean = true) {
         val listener = checkNotNull(Recorded.listeners[web]?.get("quorvelHost")) { "no bridge on this WebView" }
@@ -32,7 +34,7 @@ internal fun shown(host: QuorvelAboutHost): WebView {
 /** What WebView does when the renderer goes: from then on the WebView takes no call but destroy. */
 internal fun rendererGone(web: WebView, crashed: Boolean): Boolean {
     val client = web.webViewClient
-    Recorded.rendererGone.add(web)
+    Device.rendererGone.add(web)
     return client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
         override fun didCrash() = crashed
 

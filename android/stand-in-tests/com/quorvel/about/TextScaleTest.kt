@@ -1,24 +1,14 @@
 package com.quorvel.about
 
 import android.content.res.Configuration
-import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebView
-import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
+import standin.Device
 import standin.Recorded
 
 /** The page's text size follows the system font scale, through the WebView's default font size. */
-class TextScaleTest {
-    @BeforeTest
-    fun freshDevice() {
-        Recorded.reset()
-    }
-
-    private fun host() = QuorvelAboutHost(Recorded.context()) { }
-
-    private fun shown(host: QuorvelAboutHost) = host.view.getChildAt(0) as WebView
-
+class TextScaleTest : OnAFreshDevice() {
     private fun sizes(web: WebView) = web.settings.textZoom to web.settings.defaultFontSize
 
     @Test
@@ -29,9 +19,9 @@ class TextScaleTest {
             3.1f to 50, 5f to 50, 0.2f to 8, 0f to 16, Float.NaN to 16, Float.POSITIVE_INFINITY to 16,
         )
         for ((fontScale, fontSize) in table) {
-            Recorded.reset()
-            Recorded.configuration.fontScale = fontScale
-            val host = host()
+            Device.reset()
+            Device.configuration.fontScale = fontScale
+            val host = hostOnActivity()
             host.load()
             assertEquals(100 to fontSize, sizes(shown(host)), "font scale $fontScale")
         }
@@ -39,36 +29,30 @@ class TextScaleTest {
 
     @Test
     fun aChangeWhileTheScreenIsOpenReachesThePageAndItsNextWebView() {
-        Recorded.configuration.fontScale = 1.3f
-        val host = host()
+        Device.configuration.fontScale = 1.3f
+        val host = hostOnActivity()
         host.load()
         val web = shown(host)
         assertEquals(100 to 21, sizes(web))
         // The user changes the setting in Settings and comes back to an activity that handles it.
-        Recorded.configuration.fontScale = 2f
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        Device.configuration.fontScale = 2f
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         assertEquals(100 to 32, sizes(web))
         assertEquals(1, Recorded.loads.size, "the page is not loaded again")
-        val client = web.webViewClient
-        Recorded.rendererGone.add(web)
-        client.onRenderProcessGone(web, object : RenderProcessGoneDetail() {
-            override fun didCrash() = false
-
-            override fun rendererPriorityAtExit() = 0
-        })
+        rendererGone(web, crashed = false)
         assertEquals(100 to 32, sizes(shown(host)))
     }
 
     // A destroyed WebView throws on any use but destroy(), as on Android.
     @Test
     fun aChangeAfterDestroyOrBeforeAnyWebViewTouchesNothing() {
-        val host = host()
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        val host = hostOnActivity()
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         host.load()
         val web = shown(host)
         host.destroy()
-        Recorded.configuration.fontScale = 2f
-        host.view.dispatchConfigurationChanged(Configuration(Recorded.configuration))
+        Device.configuration.fontScale = 2f
+        host.view.dispatchConfigurationChanged(Configuration(Device.configuration))
         assertEquals(1, Recorded.created.size)
         assertEquals(true, web in Recorded.destroyed)
     }

@@ -2,7 +2,6 @@ package com.quorvel.about
 
 import android.net.Uri
 import android.webkit.ConsoleMessage
-import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
@@ -10,8 +9,11 @@ import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.Json
 import java.io.PrintStream
 import java.util.Base64
+import standin.Device
 import standin.Engine
+import standin.Make
 import standin.Recorded
+import standin.UiThread
 
 /**
  * The Android host, [QuorvelAboutHost] as an app uses it, in a plain JVM process whose stand-in
@@ -33,12 +35,12 @@ import standin.Recorded
  *                     ["agreementOpened"]  ["unavailable", reason]  ["moduleError", text]
  */
 fun main() {
-    Recorded.reset()
+    Device.reset()
     val out = PrintStream(System.out, true, Charsets.UTF_8)
     fun emit(vararg items: Any?) = synchronized(out) { out.println(Json.write(items.map { it ?: Json.NULL })) }
     val views = ArrayList<WebView>()
     fun id(view: WebView) = views.indexOf(view).toLong()
-    Recorded.engine = object : Engine {
+    Device.engine = object : Engine {
         override fun created(view: WebView) {
             views.add(view)
             emit("created", id(view))
@@ -56,7 +58,7 @@ fun main() {
     }
     var answer = "opened"
     val kept = ArrayList<AgreementReply>()
-    val host = QuorvelAboutHost(Recorded.context()) { reply ->
+    val host = QuorvelAboutHost(Make.context()) { reply ->
         emit("agreementOpened")
         when (answer) {
             "keep" -> kept.add(reply)
@@ -76,13 +78,13 @@ fun main() {
             "load" -> emit("returned", host.load(text(1)))
             "setAppInfo" -> emit("returned", runCatching { host.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
             "fontScale" -> {
-                Recorded.configuration.fontScale = (command[1] as Double).toFloat()
-                host.view.dispatchConfigurationChanged(Recorded.configuration)
+                Device.configuration.fontScale = (command[1] as Double).toFloat()
+                host.view.dispatchConfigurationChanged(Device.configuration)
                 emit("returned", null)
             }
             "followSystemAppearance" -> {
                 host.followSystemAppearance = command[1] == true
-                Recorded.lightTheme = command[2] == true
+                Device.lightTheme = command[2] == true
                 emit("returned", null)
             }
             "destroy" -> {
@@ -103,7 +105,7 @@ fun main() {
                 if (listener != null && web !in Recorded.destroyed) {
                     val key = (command[1] as Double).toLong() to text(2)
                     val proxy = documents.getOrPut(key) {
-                        Recorded.replyProxy { emit("toPage", key.first, key.second, it) }
+                        Make.replyProxy { emit("toPage", key.first, key.second, it) }
                     }
                     val message = (command[3] as? String)?.let { WebMessageCompat(it) } ?: WebMessageCompat(ByteArray(0))
                     listener.onPostMessage(web, message, Uri.parse(text(4)), command[5] == true, proxy)
@@ -111,8 +113,9 @@ fun main() {
             }
             "request" -> {
                 val web = view(1)
-                val alive = web !in Recorded.destroyed && web !in Recorded.rendererGone
-                val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(text(3))) else null
+                val alive = web !in Recorded.destroyed && web !in Device.rendererGone
+                val url = text(3)
+                val response = if (alive) web.webViewClient.shouldInterceptRequest(web, request(url, mainFrame = url.contains("/index.html"))) else null
                 val body = response?.data?.use { it.readBytes() }
                 if (response == null || body == null) {
                     emit("response", command[2], 404L, "text/plain", emptyMap<String, String>(), "")
@@ -129,20 +132,6 @@ fun main() {
             }
             else -> error("unknown command: $line")
         }
-        Recorded.runUiThread()
+        UiThread.runPosted()
     }
-}
-
-private fun request(url: String) = object : WebResourceRequest {
-    override fun getUrl(): Uri = Uri.parse(url)
-
-    override fun isForMainFrame() = url.contains("/index.html")
-
-    override fun isRedirect() = false
-
-    override fun hasGesture() = false
-
-    override fun getMethod() = "GET"
-
-    override fun getRequestHeaders() = emptyMap<String, String>()
 }

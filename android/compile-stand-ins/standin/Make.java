@@ -1,0 +1,79 @@
+package standin;
+
+import androidx.webkit.JavaScriptReplyProxy;
+import java.util.Map;
+import java.util.function.Consumer;
+
+/**
+ * Not part of any platform: what only the platform makes, made for the tests through the stand-ins'
+ * hidden factories.
+ */
+public final class Make {
+    private Make() {}
+
+    /** An activity on the device: its assets, its configuration and its theme are the device's. */
+    public static android.content.Context context() {
+        return new android.content.Context() {
+            @Override
+            public android.content.res.AssetManager getAssets() {
+                return assetManager();
+            }
+
+            @Override
+            public android.content.res.Resources getResources() {
+                return resources();
+            }
+
+            @Override
+            public android.content.pm.PackageManager getPackageManager() {
+                throw new UnsupportedOperationException("no package manager in the stand-ins");
+            }
+
+            @Override
+            public String getPackageName() {
+                return "com.example.app";
+            }
+
+            @Override
+            public android.content.res.Resources.Theme getTheme() {
+                return resources().newTheme();
+            }
+        };
+    }
+
+    /** The reply proxy WebView hands with a page's post; its texts go to page. */
+    public static JavaScriptReplyProxy replyProxy(Consumer<String> page) {
+        return hidden(JavaScriptReplyProxy.class, "make", new Class<?>[] {Consumer.class}, page);
+    }
+
+    /** Window insets with these insets for each type mask. */
+    public static androidx.core.view.WindowInsetsCompat insets(Map<Integer, androidx.core.graphics.Insets> byType) {
+        try {
+            java.lang.reflect.Constructor<androidx.core.view.WindowInsetsCompat> make =
+                    androidx.core.view.WindowInsetsCompat.class.getDeclaredConstructor(Map.class);
+            make.setAccessible(true);
+            return make.newInstance(byType);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
+    private static android.content.res.Resources resources() {
+        return hidden(android.content.res.Resources.class, "make", new Class<?>[] {android.content.res.Configuration.class}, Device.configuration);
+    }
+
+    private static android.content.res.AssetManager assetManager() {
+        return hidden(android.content.res.AssetManager.class, "make", new Class<?>[] {});
+    }
+
+    /** Calls a stand-in's static factory that, as on the platform, apps cannot reach. */
+    private static <T> T hidden(Class<T> type, String name, Class<?>[] parameters, Object... arguments) {
+        try {
+            java.lang.reflect.Method make = type.getDeclaredMethod(name, parameters);
+            make.setAccessible(true);
+            return type.cast(make.invoke(null, arguments));
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+}
