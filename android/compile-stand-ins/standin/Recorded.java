@@ -40,18 +40,4 @@ public final class Recorded {
         insetListeners.clear();
         paddings.clear();
     }
-
-    // The sample's test still reaches the device and the factories through here.
-
-    public static void reset() {
-        Device.reset();
-    }
-
-    public static android.content.Context context() {
-        return Make.context();
-    }
-
-    public static androidx.core.view.WindowInsetsCompat insets(Map<Integer, androidx.core.graphics.Insets> byType) {
-        return Make.insets(byType);
-    }
 }

@@ -8,19 +8,21 @@ import kotlin.test.BeforeTest
 import kotlin.test.Test
 import kotlin.test.assertEquals
 import kotlin.test.assertSame
+import standin.Device
+import standin.Make
 import standin.Recorded
 
 /** The sample's About screen edge to edge: the host's white view padded clear of the bars and a cutout. */
 class SystemBarsTest {
     @BeforeTest
-    fun freshDevice() = Recorded.reset()
+    fun freshDevice() = Device.reset()
 
     @Test
     fun theHostsViewIsPaddedByTheBarsAndTheCutoutAndTakesThem() {
-        val about = QuorvelAboutHost(Recorded.context()) {}
+        val about = QuorvelAboutHost(Make.context()) {}
         keepClearOfSystemBars(about.view)
         val listener = checkNotNull(Recorded.insetListeners[about.view])
-        val insets = Recorded.insets(
+        val insets = Make.insets(
             mapOf(
                 Type.statusBars() to Insets.of(0, 63, 0, 0),
                 Type.navigationBars() to Insets.of(0, 0, 0, 48),
