@@ -5,8 +5,8 @@
 // Run npm run build first; BENCH_COMPARE names more builds as for npm run bench.
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { requireChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { requireChromium } from "../harness/chromium.mjs";
+import { serve } from "../harness/loopback-server.mjs";
 import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const [name = "module", mode = "start", loadsArg = "8"] = process.argv.slice(2);

@@ -4,8 +4,8 @@
 // host's reply, and when the first host value reached the DOM and the screen. Run npm run build first.
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { requireChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { requireChromium } from "../harness/chromium.mjs";
+import { serve } from "../harness/loopback-server.mjs";
 import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const SHOWN = new Set([
