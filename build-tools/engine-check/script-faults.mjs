@@ -117,8 +117,8 @@ function bindings(pattern, names) {
 	else if (pattern.type === "AssignmentPattern") bindings(pattern.left, names);
 }
 
-/** Where an identifier is a name of its own, not a variable read. */
 /**
+ * Where an identifier is a name of its own, not a variable read.
  * @param {Node | null} parent
  * @param {string} key
  */
@@ -131,8 +131,8 @@ function isName(parent, key) {
 	return ["LabeledStatement", "BreakStatement", "ContinueStatement", "MetaProperty"].includes(parent.type);
 }
 
-/** Every use in `code` of syntax or an API beyond the minimum engines. */
 /**
+ * Every use in `code` of syntax or an API beyond the minimum engines.
  * @param {string} code
  * @returns {string[]}
  */
