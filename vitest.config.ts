@@ -1,6 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { requireChromium } from "./scripts/chromium.mjs";
+import { requireChromium } from "./harness/chromium.mjs";
 
 const executablePath = requireChromium();
 

@@ -12,6 +12,7 @@ const SHOWN = [
 	"tapToCallMs",
 	"scriptGz",
 ];
+/** @type {Record<string, string>} */
 const COLOURS = {
 	floor: "#616161",
 	static: "#9e9e9e",
@@ -23,15 +24,22 @@ const COLOURS = {
 };
 const NOT_MEASURED = "not measured: a static page takes no taps and keeps no state";
 
+/** @param {unknown} s */
 const esc = (s) => String(s).replace(/&/g, "&amp;").replace(/</g, "&lt;");
+/** @param {number} x */
 const fmt = (x) => (Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(1));
 
+/** @param {number} max */
 function niceStep(max) {
 	const raw = max / 4;
 	const pow = 10 ** Math.floor(Math.log10(raw));
 	return [1, 2, 2.5, 5, 10].map((m) => m * pow).find((s) => s >= raw) ?? raw;
 }
 
+/**
+ * @param {import("./summary.mjs").Run} run
+ * @returns {string}
+ */
 export function chart(run) {
 	const { summary, ratios } = run;
 	const variants = run.variants.map((v) => v.name);
@@ -52,13 +60,15 @@ export function chart(run) {
 		.join("");
 	rows.forEach((key, r) => {
 		const entry = summary[key];
+		if (!entry) return;
 		const max = Math.max(...variants.map((v) => entry[v]?.max ?? 0)) || 1;
 		const step = niceStep(max);
 		const axisMax = Math.ceil(max / step) * step;
+		/** @param {number} value */
 		const x = (value) => left + ((right - left) * value) / axisMax;
 		const y0 = top + r * groupH;
 		const qName = ["module/floor", "module/react"].find((p) => Number.isFinite(ratios[key]?.[p]?.low));
-		const q = qName && ratios[key][qName];
+		const q = qName && ratios[key]?.[qName];
 		const title = q
 			? `${entry.label.trim()}: ${qName} ${q.value.toFixed(2)} [${q.low.toFixed(2)}, ${q.high.toFixed(2)}]`
 			: entry.label.trim();

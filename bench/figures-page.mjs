@@ -24,31 +24,43 @@ const ROWS = [
 ];
 
 // Columns padded to their widest cell, as the formatter lays out Markdown tables.
+/**
+ * @param {string[]} header
+ * @param {string[][]} rows
+ */
 function table(header, rows) {
-	const widths = header.map((_, c) => Math.max(3, ...[header, ...rows].map((r) => r[c].length)));
-	const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(" | ")} |`;
+	const widths = header.map((_, c) => Math.max(3, ...[header, ...rows].map((r) => r[c]?.length ?? 0)));
+	/** @param {string[]} cells */
+	const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(" | ")} |`;
 	return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)];
 }
 
+/** @param {number | undefined} x */
 const num = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
 
+/**
+ * The figures' Markdown.
+ * @param {import("./summary.mjs").Run} run
+ */
 export function figures(run) {
 	const names = run.variants.map((v) => v.name);
 	const lines = [`Run of ${run.date.slice(0, 16).replace("T", " ")} UTC: ${run.conditions}.`];
 	for (const w of run.warnings) lines.push(`Warning: ${w}.`);
-	const spreads = ROWS.filter((key) => run.summary[key]).map((key) => {
+	const spreads = ROWS.flatMap((key) => {
 		const s = run.summary[key];
-		return [
-			s.label.trim(),
-			...names.map((n) => (s[n] ? `${num(s[n].median)} (${num(s[n].min)}-${num(s[n].max)})` : "-")),
-		];
+		if (!s) return [];
+		const cell = (/** @type {string} */ n) => {
+			const spread = s[n];
+			return spread ? `${num(spread.median)} (${num(spread.min)}-${num(spread.max)})` : "-";
+		};
+		return [[s.label.trim(), ...names.map(cell)]];
 	});
 	lines.push("", ...table(["median (min-max)", ...names], spreads));
 	const pairs = run.ratioPairs.map(([a, b]) => `${a}/${b}`);
 	const ratios = ROWS.filter((key) => Object.keys(run.ratios[key] ?? {}).length > 0).map((key) => [
-		run.summary[key].label.trim(),
+		run.summary[key]?.label.trim() ?? key,
 		...pairs.map((p) => {
-			const q = run.ratios[key][p];
+			const q = run.ratios[key]?.[p];
 			if (!q) return "-";
 			const word = q.verdict === "lower" ? " lower" : q.verdict === "higher" ? " higher" : "";
 			return `${num(q.value)} [${num(q.low)}, ${num(q.high)}]${word}`;
@@ -56,16 +68,20 @@ export function figures(run) {
 	]);
 	lines.push("", ...table(["ratio of medians [95% interval]", ...pairs], ratios));
 	if (run.firstFrame) {
-		const share = (n) => `${(run.firstFrame[n] * 100).toFixed(0)}% (of ${run.samples})`;
+		const share = (/** @type {string} */ n) =>
+			`${((run.firstFrame[n] ?? Number.NaN) * 100).toFixed(0)}% (of ${run.samples})`;
 		lines.push(
 			"",
 			...table(["first painted frame shows the host value", ...names], [["samples", ...names.map(share)]]),
 		);
 	}
 	const goals = run.goals.map((g) => {
-		if (g.page) return [g.label, `at least ${g.atLeast * 100}%`, `${(g.value * 100).toFixed(0)}% of samples`, g.met];
+		if (g.page) {
+			const share = `${((g.value ?? Number.NaN) * 100).toFixed(0)}% of samples`;
+			return [g.label, `at least ${(g.atLeast ?? Number.NaN) * 100}%`, share, g.met];
+		}
 		const frame = g.withinFrame
-			? `; within one frame of the floor in ${(g.withinFrameShare * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
+			? `; within one frame of the floor in ${((g.withinFrameShare ?? Number.NaN) * 100).toFixed(0)}% of rounds (goal ${g.withinFrame * 100}%)`
 			: "";
 		return [g.label, `at most ${g.atMost}`, `${num(g.value)} [${num(g.low)}, ${num(g.high)}]${frame}`, g.met];
 	});
@@ -74,6 +90,7 @@ export function figures(run) {
 	return lines.join("\n");
 }
 
+/** @param {import("./summary.mjs").Run} run */
 export function updateFiguresPage(run) {
 	const text = readFileSync(PAGE, "utf8");
 	const from = text.indexOf(START);

@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
+/** @param {string} name */
 const read = (name) => readFileSync(new URL(`static/${name}`, import.meta.url), "utf8");
 
 export function floorPage() {
@@ -16,6 +17,7 @@ export function floorPage() {
 	return out;
 }
 
+/** @param {string} dir */
 export function writeFloor(dir) {
 	mkdirSync(dir, { recursive: true });
 	writeFileSync(join(dir, "index.html"), floorPage());

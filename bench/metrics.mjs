@@ -1,6 +1,10 @@
 // What the benchmark reads from each sample, which ratios it reports, and the goals it checks.
 export const BURST_LABEL = "burst of 10000 events, to last value (ms)";
 
+/**
+ * Each row: its key, its label, and how it reads a sample.
+ * @type {[string, string, (r: import("./sampling.mjs").Sample) => number | undefined][]}
+ */
 export const METRICS = [
 	["fcp", "first contentful paint (ms)", (r) => r.fcp],
 	["dom", "first host value in the DOM (ms)", (r) => r.dom],
@@ -30,8 +34,14 @@ export const METRICS = [
 	["throttleAfter", "throttle calibration after the rows (x)", (r) => r.throttleAfter],
 ];
 
-/** Pairs [a, b] whose ratio a/b is reported, among the pages of the run and the builds it compares. */
+/**
+ * Pairs [a, b] whose ratio a/b is reported, among the pages of the run and the builds it compares.
+ * @param {string[]} names
+ * @param {string[]} [compared]
+ * @returns {[string, string][]}
+ */
 export function ratiosFor(names, compared = []) {
+	/** @type {[string, string][]} */
 	const pairs = [
 		["module", "floor"],
 		["native", "floor"],
@@ -40,10 +50,13 @@ export function ratiosFor(names, compared = []) {
 		["module", "react-ssr"],
 		["module", "react"],
 		["react-ssr", "floor"],
-		...compared.flatMap((c) => [
-			["module", c],
-			[c, "floor"],
-		]),
+		...compared.flatMap(
+			(c) =>
+				/** @type {[string, string][]} */ ([
+					["module", c],
+					[c, "floor"],
+				]),
+		),
 	];
 	return pairs.filter(([a, b]) => names.includes(a) && names.includes(b));
 }
@@ -51,7 +64,10 @@ export function ratiosFor(names, compared = []) {
 /**
  * Each goal is a ratio of medians that must stay at most `atMost`, or for `page` the share of
  * samples whose first painted frame already shows the host's value, at least `atLeast`.
+ * @typedef {{ label: string; metric?: string; ratio?: string; atMost?: number; withinFrame?: number; page?: string; atLeast?: number }} Goal
  */
+
+/** @type {Goal[]} */
 export const GOALS = [
 	{ label: "first contentful paint, module/floor", metric: "fcp", ratio: "module/floor", atMost: 1.03 },
 	{
@@ -75,7 +91,10 @@ export const GOALS = [
 	{ label: "script until then, module/before", metric: "scriptMs", ratio: "module/before", atMost: 0.5 },
 ];
 
-/** The share of a page's samples whose first painted frame already showed the host's value. */
+/**
+ * The share of a page's samples whose first painted frame already showed the host's value.
+ * @param {import("./sampling.mjs").Sample[]} samples
+ */
 export function firstFrameShare(samples) {
 	return samples.length === 0 ? Number.NaN : samples.filter((r) => r.firstFrameShows).length / samples.length;
 }

@@ -1,16 +1,26 @@
 // Evaluated in a benchmarked page once it has loaded: host events and heap blocks for the later rows.
 (() => {
 	const probe = window.__probe;
-	const line = () => document.querySelector(".about-version, #version");
+	const shownLine = () => {
+		const el = document.querySelector(".about-version, #version");
+		if (!el) throw new Error("the page has no version line");
+		return el;
+	};
 	const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 	const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
+	/**
+	 * When the version line's text first passes `test`; `onRecord` is told of each change.
+	 * @param {(text: string) => boolean} test
+	 * @param {() => void} [onRecord]
+	 * @returns {Promise<number>}
+	 */
 	function whenLine(test, onRecord) {
 		return new Promise((resolve) => {
-			const el = line();
+			const el = shownLine();
 			const observer = new MutationObserver(() => {
 				onRecord?.();
-				if (test(el.textContent)) {
+				if (test(el.textContent ?? "")) {
 					observer.disconnect();
 					resolve(performance.now());
 				}
@@ -99,7 +109,7 @@
 		for (let i = 1; i <= count; i++) setTimeout(() => probe.sendEvent(`Burst,${i}`));
 		const end = await shown;
 		counting = false;
-		return { renders, frames, ms: end - start, lastShown: line().textContent === last };
+		return { renders, frames, ms: end - start, lastShown: shownLine().textContent === last };
 	};
 
 	/** Many events in chunks of tasks, for the heap figures. */

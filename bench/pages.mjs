@@ -13,6 +13,10 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
  * `painted` settles when the page reports, through a DevTools binding, its first host value on
  * screen, so nothing polls inside the page while it loads.
  */
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} standIn
+ */
 export async function openPhoneTab(browser, standIn) {
 	const context = await browser.newContext(PHONE);
 	const tab = await context.newPage();
@@ -20,6 +24,7 @@ export async function openPhoneTab(browser, standIn) {
 	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 	await cdp.send("Runtime.enable");
 	await cdp.send("Runtime.addBinding", { name: "__benchReport" });
+	/** @type {Promise<void>} */
 	const painted = new Promise((resolve) =>
 		cdp.on("Runtime.bindingCalled", (event) => event.name === "__benchReport" && resolve()),
 	);
@@ -27,6 +32,13 @@ export async function openPhoneTab(browser, standIn) {
 	return { context, tab, cdp, painted };
 }
 
+/**
+ * A page the benchmark loads: its name, its path on the server, and whether it takes host events
+ * and taps (a static page does not); a compared build also names its folder.
+ * @typedef {{ name: string; path: string; interactive: boolean; dir?: string }} Variant
+ */
+
+/** @type {Variant[]} */
 export const PAGES = [
 	{ name: "floor", path: "bench/floor/", interactive: false },
 	{ name: "static", path: "bench/static/", interactive: false },
@@ -37,7 +49,11 @@ export const PAGES = [
 	{ name: "react", path: "bench/react/", interactive: true },
 ];
 
-/** More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own. */
+/**
+ * More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own.
+ * @param {string} [list]
+ * @returns {(Variant & { dir: string })[]}
+ */
 export function comparedBuilds(list = "") {
 	return list
 		.split(",")
@@ -49,7 +65,11 @@ export function comparedBuilds(list = "") {
 		});
 }
 
-/** Writes the floor page, then gives the server's mounts for the pages and the compared builds. */
+/**
+ * Writes the floor page, then gives the server's mounts for the pages and the compared builds.
+ * @param {{ path: string; dir: string }[]} [compared]
+ * @returns {Record<string, string>}
+ */
 export function mountsFor(compared = []) {
 	writeFloor(join(root, "build", "bench-floor"));
 	return {

@@ -5,8 +5,8 @@
 // Run npm run build first; BENCH_COMPARE names more builds as for npm run bench.
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { requireChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { requireChromium } from "../harness/chromium.mjs";
+import { serve } from "../harness/loopback-server.mjs";
 import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const [name = "module", mode = "start", loadsArg = "8"] = process.argv.slice(2);
@@ -21,26 +21,44 @@ const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });
 
+/** @type {Map<string, number>} */
 const self = new Map();
+/** @type {Map<string, number>} */
 const total = new Map();
 let busy = 0;
+/**
+ * @param {Map<string, number>} map
+ * @param {string} key
+ * @param {number} ms
+ */
 const add = (map, key, ms) => map.set(key, (map.get(key) ?? 0) + ms);
 
+/**
+ * What the profile says of a node of the call tree and of the samples, of what is read here.
+ * @typedef {{ id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }} ProfileNode
+ * @typedef {{ nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }} Profile
+ */
+
+/** @param {Profile} profile */
 function collect(profile) {
 	const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+	/** @type {Map<number, number>} */
 	const parent = new Map();
 	for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+	/** @param {ProfileNode} node */
 	const label = ({ callFrame: f }) =>
 		`${f.functionName || "(anonymous)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-	for (let i = 0; i < profile.samples.length; i++) {
-		const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-		const leaf = nodes.get(profile.samples[i]);
-		if (["(idle)", "(program)"].includes(leaf.callFrame.functionName)) continue;
+	const { samples = [], timeDeltas = [] } = profile;
+	for (let i = 0; i < samples.length; i++) {
+		const ms = (timeDeltas[i + 1] ?? 0) / 1000;
+		const leaf = nodes.get(samples[i] ?? -1);
+		if (!leaf || ["(idle)", "(program)"].includes(leaf.callFrame.functionName)) continue;
 		busy += ms;
 		add(self, label(leaf), ms);
+		/** @type {Set<string>} */
 		const seen = new Set();
-		for (let id = leaf.id; id !== undefined; id = parent.get(id)) {
-			const key = label(nodes.get(id));
+		for (let node = /** @type {ProfileNode | undefined} */ (leaf); node; node = nodes.get(parent.get(node.id) ?? -1)) {
+			const key = label(node);
 			if (!seen.has(key)) add(total, key, ms);
 			seen.add(key);
 		}
@@ -66,6 +84,7 @@ try {
 			await context.close();
 		}
 	}
+	/** @param {Map<string, number>} map */
 	const top = (map) =>
 		[...map]
 			.sort((a, b) => b[1] - a[1])

@@ -1,6 +1,7 @@
 // What a benchmark run says while it runs: a line as each sample starts, from the warm-up on, with
 // the time so far, the retries so far and, once a sample of its kind has run, about how long is left.
 
+/** @param {number} ms */
 const clock = (ms) => {
 	const s = Math.round(ms / 1000);
 	return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
@@ -9,12 +10,16 @@ const clock = (ms) => {
 /**
  * `plan` lists every sample in the order run, each `{ label, kind }`; samples of one kind (with heap
  * blocks or without) take about as long as each other, so the time left is estimated kind by kind.
+ * @param {{ label: string; kind: string }[]} plan
+ * @param {{ write?: (line: string) => void; now?: () => number }} [options]
  */
 export function progress(plan, { write = (line) => process.stdout.write(`${line}\n`), now = Date.now } = {}) {
 	const started = now();
+	/** @type {Record<string, number[]>} */
 	const took = {};
 	let next = 0;
 	let sampleStart = started;
+	/** @param {number[]} times */
 	const mean = (times) => times.reduce((a, b) => a + b, 0) / times.length;
 	// A kind not yet run counts as long as the mean sample so far.
 	const left = () => {

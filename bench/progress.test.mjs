@@ -3,6 +3,7 @@ import { progress } from "./progress.mjs";
 
 describe("a benchmark run's progress", () => {
 	it("says so as each sample starts, from the warm-up on, with the time left by the samples of each kind", () => {
+		/** @type {string[]} */
 		const lines = [];
 		let now = 0;
 		const plan = [
@@ -11,7 +12,7 @@ describe("a benchmark run's progress", () => {
 			{ label: "round 2/2: module", kind: "plain" },
 			{ label: "round 2/2: floor", kind: "plain" },
 		];
-		const run = progress(plan, { write: (line) => lines.push(line), now: () => now });
+		const run = progress(plan, { write: (line) => void lines.push(line), now: () => now });
 		run.start();
 		expect(lines).toEqual(["0:00 warm-up: floor (1/4)"]);
 		now += 30_000;

@@ -4,8 +4,8 @@
 // host's reply, and when the first host value reached the DOM and the screen. Run npm run build first.
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { requireChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { requireChromium } from "../harness/chromium.mjs";
+import { serve } from "../harness/loopback-server.mjs";
 import { comparedBuilds, mountsFor, openPhoneTab, PAGES } from "./pages.mjs";
 
 const SHOWN = new Set([
@@ -29,11 +29,21 @@ const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8
 const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });
 
+/**
+ * A trace event, of what is read here.
+ * @typedef {{ name: string; ts: number; dur?: number; tid: number; args?: { data?: { isLoadingMainFrame?: boolean; url?: string; fileName?: string } } }} TraceEvent
+ */
+
+/** @param {import("./pages.mjs").Variant} page */
 async function trace(page) {
 	const { context, tab, cdp } = await openPhoneTab(browser, standIn);
 	try {
+		/** @type {TraceEvent[]} */
 		const events = [];
-		cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+		// The protocol's types give each event as strings; they are objects.
+		cdp.on("Tracing.dataCollected", (e) =>
+			events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (e.value))),
+		);
 		const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
 		await cdp.send("Tracing.start", {
 			categories: "devtools.timeline,loading,v8,blink.user_timing",
@@ -49,6 +59,7 @@ async function trace(page) {
 		await cdp.send("Tracing.end");
 		await complete;
 		const start = events.find((e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame)?.ts;
+		if (start === undefined) throw new Error(`the trace of ${page.name} has no navigation start of its main frame`);
 		const main = events.find((e) => e.name === "ParseHTML" && e.ts >= start)?.tid;
 		const rows = events
 			.filter((e) => SHOWN.has(e.name) && e.ts >= start && (e.tid === main || e.name.startsWith("v8.parse")))

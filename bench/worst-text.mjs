@@ -16,9 +16,11 @@ const SCRIPTS = `Adlm Aghb Ahom Arab Armi Armn Avst Bali Bamu Bass Batk Beng Bhk
 /**
  * Letters from as many scripts as fit in `units` UTF-16 code units, one from each: those of the
  * Basic Multilingual Plane first (one unit each), then the others (two each).
+ * @param {number} units
  */
 export function lettersFromEveryScript(units) {
 	const letter = /^\p{L}$/u;
+	/** @type {string[]} */
 	const first = [];
 	for (const code of SCRIPTS) {
 		let script;
@@ -41,5 +43,8 @@ export function lettersFromEveryScript(units) {
 	return text;
 }
 
-/** Latin letters: the same length laid out with one font. */
+/**
+ * Latin letters: the same length laid out with one font.
+ * @param {number} units
+ */
 export const plainLetters = (units) => "abcdefghij".repeat(Math.ceil(units / 10)).slice(0, units);

@@ -1,106 +1,16 @@
-// Puts the built module where the native packages pick it up: the Android
-// library's assets and the Swift package's resources, each a copy of dist/.
-// The Android asset loader also sends the page's Content-Security-Policy as a
-// header; its text comes from the page's own meta tag, written beside the
-// module's folder as one line. The copies are committed, so that a native team
-// needs no Node; npm test fails when they differ from a fresh build.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+// npm run build:module: puts the built dist/ where the native packages pick it up, and checks the copies.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { copyModuleToNative, dist, staleCopies } from "../build-tools/native-copies.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
-const dist = join(root, "dist");
-const FOLDER = "quorvel-about";
-const POLICY_FILE = `${FOLDER}-content-security-policy.txt`;
-const androidAssets = join(root, "android", "src", "main", "assets");
-const iosResources = join(root, "ios", "Sources", "QuorvelAbout", "Resources");
-// The iOS host's report script, which the build writes beside the page; Android reads its console instead.
-const IOS_ONLY = "ios-report.js";
-
-/** The command that remakes the copies. */
-export const REBUILD = "npm run build:module";
-
-/** The content of the page's Content-Security-Policy meta tag, as one line, or undefined. */
-export function pagePolicy(html) {
-	for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
-		const attributes = Object.fromEntries(
-			[...tag.matchAll(/([a-z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => [
-				(m[1] ?? "").toLowerCase(),
-				m[2] ?? m[3] ?? "",
-			]),
-		);
-		if (attributes["http-equiv"]?.toLowerCase() === "content-security-policy" && attributes.content) {
-			return attributes.content
-				.replaceAll("&quot;", '"')
-				.replaceAll("&#39;", "'")
-				.replaceAll("&apos;", "'")
-				.replaceAll("&lt;", "<")
-				.replaceAll("&gt;", ">")
-				.replaceAll("&amp;", "&")
-				.replace(/\s+/g, " ")
-				.trim();
-		}
-	}
-	return undefined;
+if (!existsSync(join(dist, "index.html"))) {
+	console.error("dist/ has no index.html: run vite build first");
+	process.exit(1);
 }
-
-function filesUnder(dir) {
-	if (!existsSync(dir)) return [];
-	return readdirSync(dir, { recursive: true })
-		.map(String)
-		.filter((name) => statSync(join(dir, name)).isFile())
-		.sort();
+const [android, ios] = copyModuleToNative();
+const stale = staleCopies();
+if (stale.length > 0) {
+	console.error(`The copy left ${stale.join(" and ")} unlike dist/`);
+	process.exit(1);
 }
-
-/** What each package folder must hold, file by file, for the build in `built` (dist/ by default). */
-export function expectedCopies(built = dist) {
-	const module = new Map(filesUnder(built).map((name) => [name, readFileSync(join(built, name))]));
-	const policy = pagePolicy(readFileSync(join(built, "index.html"), "utf8"));
-	const android = new Map(
-		[...module].filter(([name]) => name !== IOS_ONLY).map(([name, data]) => [join(FOLDER, name), data]),
-	);
-	if (policy) android.set(POLICY_FILE, Buffer.from(`${policy}\n`));
-	return new Map([
-		[androidAssets, android],
-		[iosResources, new Map([...module].map(([name, data]) => [join(FOLDER, name), data]))],
-	]);
-}
-
-/** The package folders, relative to the repository, whose files are not exactly those of the build. */
-export function staleCopies(built = dist) {
-	const stale = [];
-	for (const [folder, expected] of expectedCopies(built)) {
-		const present = filesUnder(folder);
-		const same =
-			present.length === expected.size &&
-			present.every((name) => expected.get(name)?.equals(readFileSync(join(folder, name))) === true);
-		if (!same) stale.push(`${relative(root, folder)}/`);
-	}
-	return stale;
-}
-
-function copyInto(parent, { withIosOnly }) {
-	const target = join(parent, FOLDER);
-	rmSync(target, { recursive: true, force: true });
-	mkdirSync(parent, { recursive: true });
-	cpSync(dist, target, { recursive: true, filter: (source) => withIosOnly || source !== join(dist, IOS_ONLY) });
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-	if (!existsSync(join(dist, "index.html"))) {
-		console.error("dist/ has no index.html: run vite build first");
-		process.exit(1);
-	}
-	copyInto(androidAssets, { withIosOnly: false });
-	copyInto(iosResources, { withIosOnly: true });
-	const policy = pagePolicy(readFileSync(join(dist, "index.html"), "utf8"));
-	const policyFile = join(androidAssets, POLICY_FILE);
-	if (policy) writeFileSync(policyFile, `${policy}\n`);
-	else rmSync(policyFile, { force: true });
-	const stale = staleCopies();
-	if (stale.length > 0) {
-		console.error(`The copy left ${stale.join(" and ")} unlike dist/`);
-		process.exit(1);
-	}
-	console.log(`Copied dist/ to android/src/main/assets/${FOLDER}/ and ios/Sources/QuorvelAbout/Resources/${FOLDER}/`);
-}
+console.log(`Copied dist/ to ${android} and ${ios}`);

@@ -5,10 +5,11 @@
 // install.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { findChromium } from "./chromium.mjs";
+import { findChromium } from "../harness/chromium.mjs";
 
 const isRoot = process.getuid?.() === 0;
 
+/** @param {string} command */
 function onPath(command) {
 	try {
 		execFileSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" });
@@ -28,6 +29,7 @@ function hasChineseFont() {
 }
 
 // The reference screenshots were drawn with DejaVu Sans as the Latin system font.
+/** @param {string} family */
 function hasFont(family) {
 	try {
 		return execFileSync("fc-list", [family, "family"], { encoding: "utf8" }).trim() !== "";
@@ -41,7 +43,8 @@ if (process.env.CHROMIUM_PATH && !findChromium()) {
 	process.exit(1);
 }
 
-const missing = [
+/** @type {[boolean, string][]} */
+const needed = [
 	[!findChromium(), "chromium"],
 	[!hasChineseFont(), "fonts-noto-cjk"],
 	[!hasFont("DejaVu Sans"), "fonts-dejavu-core"],
@@ -49,9 +52,8 @@ const missing = [
 	[!onPath("xvfb-run"), "xvfb"],
 	[!onPath("xauth"), "xauth"],
 	[!existsSync("/usr/share/java/junit4.jar"), "junit4"],
-]
-	.filter(([absent]) => absent)
-	.map(([, name]) => name);
+];
+const missing = needed.filter(([absent]) => absent).map(([, name]) => name);
 
 if (missing.length > 0) {
 	if (!isRoot || !onPath("apt-get")) {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { REBUILD, staleCopies } from "../../scripts/copy-module-to-native.mjs";
+import { REBUILD, staleCopies } from "../../build-tools/native-copies.mjs";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 

@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { inlineCode, moduleFaults, scriptFaults, stylesheetFaults } from "../../scripts/engine-check.mjs";
-import { MINIMUM_ENGINES } from "../../scripts/engine-minimums.mjs";
-import { SHARED_BUILD } from "../../vite.config.ts";
+import { inlineCode, moduleFaults } from "../../build-tools/engine-check/built-module.mjs";
+import { scriptFaults } from "../../build-tools/engine-check/script-faults.mjs";
+import { stylesheetFaults } from "../../build-tools/engine-check/stylesheet-faults.mjs";
+import { MINIMUM_ENGINES } from "../../build-tools/engine-minimums.mjs";
+import { SHARED_BUILD } from "../../build-tools/shared-build.ts";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { MINIMUM_ENGINES } from "../../scripts/engine-minimums.mjs";
+import { MINIMUM_ENGINES } from "../../build-tools/engine-minimums.mjs";
 import { parseSwift, syntaxFaults } from "../ios/swift-syntax";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));

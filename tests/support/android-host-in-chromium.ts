@@ -1,7 +1,7 @@
 import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import type { Browser, BrowserContextOptions, CDPSession, Page } from "playwright-core";
-import { buildKotlin, paths } from "../../scripts/kotlin.mjs";
+import { buildKotlin, paths } from "../../harness/kotlin-jvm.mjs";
 
 /** What crossed between a page and the Android host: a page's call by its method, a reply, or an event's data. */
 export interface Crossed {

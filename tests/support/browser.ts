@@ -1,5 +1,5 @@
 import { type Browser, chromium } from "playwright-core";
-import { requireChromium } from "../../scripts/chromium.mjs";
+import { requireChromium } from "../../harness/chromium.mjs";
 
 // Without these, Chromium keeps dialling out to services this machine cannot reach.
 export const CHROMIUM_ARGS = [

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { serve } from "../../scripts/serve.mjs";
+import { serve } from "../../harness/loopback-server.mjs";
 import { launchChromium } from "./browser";
 
 /** One Chromium and one loopback server for a test file, closed after it. */

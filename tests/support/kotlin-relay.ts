@@ -1,6 +1,6 @@
 import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
-import { buildKotlin, paths } from "../../scripts/kotlin.mjs";
+import { buildKotlin, paths } from "../../harness/kotlin-jvm.mjs";
 
 type Line = ["fromPage", string | null] | ["toPage", string] | ["agreementOpened"];
 

@@ -5,6 +5,7 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
+/** @returns {string | undefined} */
 export function findChromium() {
 	const named = process.env.CHROMIUM_PATH;
 	if (named) return isExecutable(named) ? named : undefined;
@@ -17,6 +18,7 @@ export function findChromium() {
 	return undefined;
 }
 
+/** @param {string} path */
 function isExecutable(path) {
 	try {
 		accessSync(path, constants.X_OK);
@@ -26,7 +28,10 @@ function isExecutable(path) {
 	}
 }
 
-/** The path, or a clear stop with how to get one. */
+/**
+ * The path, or a clear stop with how to get one.
+ * @returns {string}
+ */
 export function requireChromium() {
 	const path = findChromium();
 	if (path) return path;

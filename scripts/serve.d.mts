@@ -1,5 +1,0 @@
-export function serve(options?: {
-	port?: number;
-	host?: string;
-	mounts?: Record<string, string>;
-}): Promise<{ url: string; close(): Promise<void> }>;
