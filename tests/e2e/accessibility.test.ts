@@ -2,8 +2,10 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
-import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
+import { installPageHost, sendAppInfo } from "../support/page-host";
 
+// Chromium only: axe-core's audit, the emulated contrast, forced-colour and dark modes, and the
+// accessibility tree are DevTools' tools. The keyboard and the links' reach run in both engines.
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const session = chromiumAndServerForThisFile();
 
@@ -151,46 +153,6 @@ describe("accessibility", () => {
 			["3.2.1", "zh-CN"],
 			["QuorvelCRM", "zh-CN"],
 		]);
-		await page.context().close();
-	});
-
-	it("reaches both links from the keyboard, shows a focus ring, and Enter sends the call", async () => {
-		const page = await open();
-		await page.keyboard.press("Tab");
-		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《QuorvelCRM软件注册协议》");
-		const ring = await page.evaluate(() => {
-			const style = getComputedStyle(document.activeElement as Element);
-			return [style.outlineStyle, style.outlineWidth, style.outlineColor];
-		});
-		expect(ring).toEqual(["solid", "2px", "rgb(0, 0, 0)"]);
-		await page.keyboard.press("Enter");
-		await page.keyboard.press("Tab");
-		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《信息安全责任承诺书》");
-		await page.keyboard.press("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(2);
-		// A tap shows no ring: it marks keyboard focus only.
-		await page.locator(".agreement a").first().click();
-		expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe("none");
-		await page.context().close();
-	});
-
-	it("follows a link once per press of Enter however long it is held, and never on Space, as a native link", async () => {
-		const page = await open();
-		await page.keyboard.press("Tab");
-		// Held: one press, then the key's repeats.
-		for (let i = 0; i < 10; i++) await page.keyboard.down("Enter");
-		await page.keyboard.up("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(1);
-		await page.keyboard.press("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(2);
-		await page.keyboard.press(" ");
-		await page.keyboard.press("Tab");
-		await page.keyboard.press(" ");
-		await page.keyboard.down(" ");
-		await page.keyboard.down(" ");
-		await page.keyboard.up(" ");
-		await page.waitForTimeout(200);
-		expect(await agreementCalls(page)).toBe(2);
 		await page.context().close();
 	});
 

@@ -9,8 +9,14 @@ import {
 	SHIFT_FROM_THE_LINKS_REACH,
 	WATCH_THE_PRESS,
 } from "../support/agreement-links";
-import { poll } from "../support/engines/engine";
+import { type Engine, type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+
+// A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
+// there the link is checked to take the focus, and the ring its style sheet gives it is checked
+// with the reader's text size.
+const keyboardRing = (engine: Engine) =>
+	engine.name === "WebKit" ? ["none", "0px", expect.any(String)] : ["solid", "2px", "rgb(0, 0, 0)"];
 
 forEachEngine("the agreement links", (engine) => {
 	const agreementCalls = () => engine.run<number>(`return ${AGREEMENT_CALLS};`);
@@ -62,5 +68,56 @@ forEachEngine("the agreement links", (engine) => {
 		expect(
 			await engine.run<string>('return getComputedStyle(document.querySelector(".agreement a")).backgroundColor;'),
 		).toBe(background);
+	});
+
+	const press = async (key: Key) => {
+		await engine.keyDown(key);
+		await engine.keyUp(key);
+	};
+	const focused = () =>
+		engine.run<[string | null, string, string, string]>(`
+			const style = getComputedStyle(document.activeElement);
+			return [document.activeElement.textContent, style.outlineStyle, style.outlineWidth, style.outlineColor];`);
+
+	it("are reached from the keyboard, show a focus ring, and Enter sends the call", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", ...keyboardRing(engine)]);
+		await press("Enter");
+		await press("Tab");
+		expect((await focused())[0]).toBe("《信息安全责任承诺书》");
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+		// A tap shows no ring: it marks keyboard focus only.
+		await engine.tap(".agreement a");
+		expect((await focused())[1]).toBe("none");
+	});
+
+	// WebKitWebDriver sends a key held down as one press, never its repeats: only Chromium can hold one.
+	it.runIf(engine.name === "Chromium")("follow a link once however long Enter is held", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		// Held: one press, then the key's repeats.
+		for (let i = 0; i < 10; i++) await engine.keyDown("Enter");
+		await engine.keyUp("Enter");
+		await expect.poll(agreementCalls).toBe(1);
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+	});
+
+	it("follow a link once per press of Enter, and never on Space, as a native link", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		await press("Enter");
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+		await press(" ");
+		await press("Tab");
+		await press(" ");
+		await engine.keyDown(" ");
+		await engine.keyDown(" ");
+		await engine.keyUp(" ");
+		await new Promise((r) => setTimeout(r, 200));
+		expect(await agreementCalls()).toBe(2);
 	});
 });

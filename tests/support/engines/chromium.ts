@@ -71,6 +71,8 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 			await page().mouse.down();
 		},
 		release: () => page().mouse.up(),
+		keyDown: (key) => page().keyboard.down(key),
+		keyUp: (key) => page().keyboard.up(key),
 		screenshot: () => page().screenshot({ animations: "disabled", caret: "hide" }),
 		async close() {
 			await browser.close();

@@ -18,6 +18,8 @@ export interface Opening {
 	moduleScript?: "held";
 }
 
+export type Key = "Tab" | "Enter" | " ";
+
 /** One engine showing the built page as its app's WebView does, one page at a time. */
 export interface Engine {
 	readonly name: "Chromium" | "WebKit";
@@ -36,6 +38,9 @@ export interface Engine {
 	/** Holds the mouse down at a point; `release` lets it go. */
 	pressAt(x: number, y: number): Promise<void>;
 	release(): Promise<void>;
+	/** Presses a key down, or lets it go: "Tab", "Enter" or " ". */
+	keyDown(key: Key): Promise<void>;
+	keyUp(key: Key): Promise<void>;
 	/** The viewport as painted, and its device pixels per CSS pixel. */
 	screenshot(): Promise<Buffer>;
 	close(): Promise<void>;

@@ -5,10 +5,12 @@ import { join } from "node:path";
 import { bridgeScript } from "../../../stand-in-host/bridge-script";
 import { bundleModule } from "../ios-bundle";
 import { WebKitSession } from "../webdriver";
-import { callBody, type Engine, type Opening, poll } from "./engine";
+import { callBody, type Engine, type Key, type Opening, poll } from "./engine";
 
 // The body text style at the default Dynamic Type size, as WKWebView resolves `-apple-system-body`.
 const IOS_BODY = 17;
+
+const KEYS: Record<Key, string> = { Tab: "\uE004", Enter: "\uE007", " ": " " };
 
 /**
  * The built module as iOS bundles it, with the reader's text at `textScale`. WebKitGTK knows no
@@ -72,6 +74,8 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 		clickAt: (x, y) => webkit.clickAt(x, y),
 		pressAt: (x, y) => webkit.pressAt(x, y),
 		release: () => webkit.release(),
+		keyDown: (key) => webkit.keys([{ down: KEYS[key] }]),
+		keyUp: (key) => webkit.keys([{ up: KEYS[key] }]),
 		async screenshot() {
 			// A screenshot shows the last painted frame: under load, what a script just changed may not be painted yet.
 			await webkit.execute("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));");
