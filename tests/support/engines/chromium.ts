@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { serve } from "../../../scripts/serve.mjs";
 import { bridgeScript } from "../../../stand-in-host/bridge-script";
@@ -26,6 +27,7 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 		get page() {
 			return page();
 		},
+		folder: () => fileURLToPath(new URL("../../../dist/", import.meta.url)),
 		async open({
 			width,
 			height,
@@ -35,6 +37,7 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 			bridge = {},
 			scripts = [],
 			moduleScript,
+			from,
 		}: Opening) {
 			await context?.close();
 			context = await browser.newContext({
@@ -50,8 +53,9 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 			for (const [, source] of scripts) await current.addInitScript(source);
 			// Never answered: the deferred script holds back the page's load.
 			if (moduleScript === "held") await current.route("**/about.js", () => {});
-			await current.goto(`${server.url}module/${address}`, { waitUntil: moduleScript ? "commit" : "load" });
-			if (bridge && !moduleScript)
+			const waitUntil = moduleScript || from ? "commit" : "load";
+			await current.goto(`${from ?? `${server.url}module/`}${address}`, { waitUntil });
+			if (bridge && !moduleScript && !from)
 				await poll(
 					() => engine.run<number>("return window.standIn.callCount;"),
 					(n) => n > 0,

@@ -14,6 +14,8 @@ export interface Opening {
 	bridge?: Omit<BridgeOptions, "platform"> | false;
 	/** Page scripts (file name and source) run before the page's own, after the bridge. */
 	scripts?: Array<[string, string]>;
+	/** Where the page is served from instead, as from `Engine.folder`; nothing waits for it to load. */
+	from?: string;
 	/** "held": the module's script never arrives, and the page stays as its markup and inline script made it. */
 	moduleScript?: "held";
 }
@@ -27,6 +29,8 @@ export interface Engine {
 	readonly platform: "android" | "ios";
 	/** Opens the page in a fresh view and waits until it has asked its host to start, or has loaded. */
 	open(opening: Opening): Promise<void>;
+	/** The folder the page is shown from, with what the engine puts in it for `opening`, for a server of its own. */
+	folder(opening: Opening): string;
 	/** Runs a function body in the page with `args` as `arguments`, awaiting a promise it returns. */
 	run<T>(body: string, ...args: unknown[]): Promise<T>;
 	/** Runs a self-contained function in the page. */

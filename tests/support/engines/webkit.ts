@@ -34,13 +34,15 @@ function bundle(folder: string, textScale: number, scripts: Array<[string, strin
 
 /** iOS's WKWebView: MiniBrowser through WebKitWebDriver, showing the module from a bundle on disk, with the iOS bridge stand-in. */
 export async function startWebKit(): Promise<Engine & { readonly session: WebKitSession }> {
+	let opened = 0;
 	const fixtures = mkdtempSync(join(tmpdir(), "quorvel-webkit-"));
-	const webkit = await WebKitSession.start();
+	// Navigating returns at once, for a page that is still arriving; the engine waits for the others itself.
+	const webkit = await WebKitSession.start({ pageLoadStrategy: "none" });
 	const engine: Engine & { readonly session: WebKitSession } = {
 		name: "WebKit",
 		platform: "ios",
 		session: webkit,
-		async open({ width, height, textScale = 1, address = "", bridge = {}, scripts = [], moduleScript }: Opening) {
+		folder({ textScale = 1, bridge = {}, scripts = [] }: Opening) {
 			const all: Array<[string, string]> = [
 				["bridge.js", bridgeScript({ ...(bridge || {}), platform: bridge ? "ios" : "none" })],
 				...scripts,
@@ -51,20 +53,38 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 				.slice(0, 12);
 			const folder = join(fixtures, key);
 			if (!existsSync(folder)) bundle(folder, textScale, all);
+			return folder;
+		},
+		async open(opening: Opening) {
+			const { width, height, address = "", bridge = {}, moduleScript, from } = opening;
+			const folder = engine.folder(opening);
 			// The module in a frame of exactly a phone's size: MiniBrowser's window is no narrower than 447px.
 			const phone = join(folder, `phone-${width}x${height}.html`);
 			const src = `${moduleScript === "held" ? "inline-only" : "index"}.html${address}`;
 			writeFileSync(
 				phone,
-				`<!doctype html><body style="margin:0"><iframe src="${src}" style="display:block;border:0;width:${width}px;height:${height}px"></iframe>`,
+				`<!doctype html><body style="margin:0"><iframe${from ? "" : ` src="${src}"`} style="display:block;border:0;width:${width}px;height:${height}px"></iframe>`,
 			);
 			await webkit.switchToFrame(null);
 			await webkit.setWindowSize(Math.max(width, 447) + 40, height + 120);
-			await webkit.navigate(`file://${phone}`);
+			// An address of its own, so that the page before it is never taken for it.
+			const url = `file://${phone}?${++opened}`;
+			await webkit.navigate(url);
+			// The phone's page loads once its frame has.
+			const loaded = await poll(
+				() =>
+					webkit
+						.execute<boolean>('return document.URL === arguments[0] && document.readyState === "complete";', url)
+						.catch(() => false),
+				(done) => done,
+			);
+			if (!loaded) throw new Error(`WebKit did not load ${url}`);
+			// A page still arriving is asked for once the frame is there.
+			if (from) await webkit.execute('document.querySelector("iframe").src = arguments[0];', `${from}${address}`);
 			await webkit.switchToFrame(0);
-			if (bridge && !moduleScript)
+			if (bridge && !moduleScript && !from)
 				await poll(
-					() => engine.run<number>("return window.standIn.callCount;"),
+					() => engine.run<number>("return window.standIn?.callCount ?? 0;").catch(() => 0),
 					(n) => n > 0,
 				);
 		},
