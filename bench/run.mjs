@@ -26,7 +26,7 @@ const THROTTLE = 4;
 // A sample whose calibration reads outside this band is discarded and run again, up to RETRIES times.
 const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
 const RETRIES = 4;
-const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+const standIn = (await import("./host-stand-in.js")).default;
 // Names that fill the line's 200 code units with the two-character versions the rows send.
 const GROWTH_TEXTS = { plain: plainLetters(196), scripts: lettersFromEveryScript(196) };
 const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
