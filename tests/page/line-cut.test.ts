@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
 import type { Engine } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { CLUSTERS } from "../support/grapheme-clusters";
@@ -26,10 +26,11 @@ const shownNames = (engine: Engine, names: string[]) =>
 const y = (n: number) => "y".repeat(n);
 
 forEachEngine("the version line's cut", (engine) => {
+	// Each case sends names of its own, so one page serves them all.
+	beforeAll(() => engine.open({ width: 390, height: 844 }));
 	// A version of one letter leaves the name 199 of the line's 200: 198 before the "…".
 	const room = 198;
 	it.each(CLUSTERS)("keeps %s whole or leaves it out whole", async (_, cluster) => {
-		await engine.open({ width: 390, height: 844 });
 		const cases = Array.from({ length: cluster.length }, (_, inside) => `${y(room - inside)}${cluster}${y(50)}`);
 		const expected = cases.map((_, inside) => (inside === 0 ? `${y(room)}…` : `${y(room - inside)}…`));
 		// Ending just within the room, the cluster is kept.

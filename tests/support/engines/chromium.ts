@@ -59,6 +59,7 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 				await poll(
 					() => engine.run<number>("return window.standIn.callCount;"),
 					(n) => n > 0,
+					20,
 				);
 		},
 		run<T>(body: string, ...args: unknown[]) {

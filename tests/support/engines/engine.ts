@@ -50,11 +50,11 @@ export interface Engine {
 	close(): Promise<void>;
 }
 
-/** Reads until `test` holds, for up to about five seconds, and gives the last value read. */
-export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
+/** Reads every `every` ms until `test` holds, for up to about five seconds, and gives the last value read. */
+export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean, every = 100): Promise<T> {
 	let value = await read();
-	for (let i = 0; i < 50 && !test(value); i++) {
-		await new Promise((r) => setTimeout(r, 100));
+	for (let i = 0; i < 5000 / every && !test(value); i++) {
+		await new Promise((r) => setTimeout(r, every));
 		value = await read();
 	}
 	return value;

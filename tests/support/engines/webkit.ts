@@ -77,6 +77,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 						.execute<boolean>('return document.URL === arguments[0] && document.readyState === "complete";', url)
 						.catch(() => false),
 				(done) => done,
+				20,
 			);
 			if (!loaded) throw new Error(`WebKit did not load ${url}`);
 			// A page still arriving is asked for once the frame is there.
@@ -86,6 +87,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 				await poll(
 					() => engine.run<number>("return window.standIn?.callCount ?? 0;").catch(() => 0),
 					(n) => n > 0,
+					20,
 				);
 		},
 		run: <T>(body: string, ...args: unknown[]) => webkit.execute<T>(body, ...args),
