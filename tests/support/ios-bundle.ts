@@ -10,7 +10,7 @@ import { WebKitSession } from "./webdriver";
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
 /** WKWebView's bridge as a page script: `window.standIn` records calls and reports and sends texts. */
-export const IOS_STAND_IN: [string, string] = ["ios-stand-in.js", bridgeScript({ platform: "ios" })];
+export const IOS_STAND_IN: [string, string] = ["bridge.js", bridgeScript({ platform: "ios" })];
 
 /** Where the module's own script starts in the built page. */
 export const MODULE_SCRIPT = '<script defer src="about.js">';
