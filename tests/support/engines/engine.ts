@@ -35,7 +35,7 @@ export interface Engine {
 	run<T>(body: string, ...args: unknown[]): Promise<T>;
 	/** Runs a self-contained function in the page. */
 	evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
-	/** A tap on the first element `selector` matches. */
+	/** A tap on the first element `selector` matches: a touch in Chromium, a click from WebKit's driver, which has no touch. */
 	tap(selector: string): Promise<void>;
 	/** A mouse click at a point of the viewport, in CSS pixels. */
 	clickAt(x: number, y: number): Promise<void>;
@@ -45,7 +45,7 @@ export interface Engine {
 	/** Presses a key down, or lets it go: "Tab", "Enter" or " ". */
 	keyDown(key: Key): Promise<void>;
 	keyUp(key: Key): Promise<void>;
-	/** The viewport as painted, and its device pixels per CSS pixel. */
+	/** The viewport as painted, as a PNG of `devicePixelRatio` pixels to the CSS pixel. */
 	screenshot(): Promise<Buffer>;
 	close(): Promise<void>;
 }
