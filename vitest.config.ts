@@ -54,6 +54,18 @@ export default defineConfig({
 					hookTimeout: 120_000,
 				},
 			},
+			// Each page behaviour, in Chromium as Android's WebView and in WebKit as iOS's: a project an
+			// engine, so that the two run side by side.
+			...(["Chromium", "WebKit"] as const).map((engine) => ({
+				test: {
+					name: `page-${engine.toLowerCase()}`,
+					include: ["tests/page/**/*.test.ts"],
+					environment: "node",
+					provide: { engine },
+					testTimeout: 30_000,
+					hookTimeout: 60_000,
+				},
+			})),
 			{
 				test: {
 					name: "webkit",

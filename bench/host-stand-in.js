@@ -1,16 +1,37 @@
-// Injected into every benchmarked page before its own script, and all the harness runs in the page
-// until load: plays the Android host over its bridge object, notes when the first app info reaches
-// the DOM and when the frame that paints it is done, and reports once through a DevTools binding.
-(() => {
-	const target = new EventTarget();
-	const probe = { calls: [], listenAt: 0, domAt: 0, paintedAt: 0, firstEventFrameAt: 0, clickStamp: 0 };
+// The page script injected into every benchmarked page before its own, and all the harness runs in
+// the page until load: the Android host, from the bridge stand-in the tests use, and a probe that
+// notes when the first app info reaches the DOM and when the frame that paints it is done, and
+// reports once through a DevTools binding. Read by the harness as its default export.
+import { fileURLToPath } from "node:url";
+import { runnerImport } from "vite";
+
+// Node runs no TypeScript of its own: Vite's module runner reads the shared sources.
+/** @param {string} path */
+const load = async (path) =>
+	(await runnerImport(fileURLToPath(new URL(path, import.meta.url)), { configFile: false })).module;
+const [{ bridgeScript }, { APP_INFO_CHANNEL }] = await Promise.all([
+	load("../stand-in-host/bridge-script.ts"),
+	load("../src/channel-names.ts"),
+]);
+
+/** @param {string} appInfoChannel */
+function playProbe(appInfoChannel) {
+	// The rows after load are page-tools.js's, added to this same object.
+	const probe = /** @type {BenchProbe} */ (
+		/** @type {unknown} */ ({ calls: [], listenAt: 0, domAt: 0, paintedAt: 0, firstEventFrameAt: 0, clickStamp: 0 })
+	);
 	window.__probe = probe;
+	// The host's part is the shared bridge stand-in's, run just before this.
+	const standIn = /** @type {import("../stand-in-host/bridge-script").StandIn} */ (
+		/** @type {{ standIn?: unknown }} */ (/** @type {unknown} */ (window)).standIn
+	);
 	const FIRST = "Quorvel,3.2.1";
 	const FIRST_LINE = "Version 3.2.1  Quorvel";
 	const line = () => document.querySelector(".about-version, #version");
-	const deliver = (message) => target.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(message) }));
-	probe.sendEvent = (data) => deliver({ type: "event", channel: "flutter_plugin", data });
+	// At once, so that a timing from here to the DOM holds only the module's work.
+	probe.sendEvent = (data) => standIn.deliverNow(JSON.stringify({ type: "event", channel: appInfoChannel, data }));
 	// A message posted from a frame's callback runs once that frame's rendering is done.
+	/** @param {(at: number) => void} then */
 	const afterThisFrame = (then) =>
 		requestAnimationFrame(() => {
 			const channel = new MessageChannel();
@@ -32,27 +53,18 @@
 	});
 	made.observe(document, { subtree: true, childList: true });
 
-	window.quorvelHost = {
-		postMessage(text) {
-			const call = JSON.parse(text);
-			probe.calls.push({ method: call.method, at: performance.now() });
-			if (call.method === "listen") {
-				probe.listenAt = performance.now();
-				setTimeout(() => {
-					deliver({ type: "reply", id: call.id, result: null });
-					probe.sendEvent(FIRST);
-					// A page that already shows the value has this event to handle too before it is done.
-					afterThisFrame((at) => {
-						probe.firstEventFrameAt = at;
-						report();
-					});
-				});
-			} else {
-				setTimeout(() => deliver({ type: "reply", id: call.id, result: { opened: true } }));
-			}
-		},
-		addEventListener: target.addEventListener.bind(target),
-		removeEventListener: target.removeEventListener.bind(target),
+	standIn.onCall = (call) => {
+		probe.calls.push({ method: call.method, at: performance.now() });
+		if (call.method === "listen") probe.listenAt = performance.now();
+	};
+	standIn.onReplied = (call) => {
+		if (call.method !== "listen") return;
+		probe.sendEvent(FIRST);
+		// A page that already shows the value has this event to handle too before it is done.
+		afterThisFrame((at) => {
+			probe.firstEventFrameAt = at;
+			report();
+		});
 	};
 
 	let loaded = false;
@@ -75,4 +87,6 @@
 		}),
 	);
 	addEventListener("click", (e) => (probe.clickStamp = e.timeStamp), true);
-})();
+}
+
+export default `${bridgeScript({ platform: "android" })}\n(${playProbe.toString()})(${JSON.stringify(APP_INFO_CHANNEL)});`;

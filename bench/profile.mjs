@@ -16,7 +16,7 @@ const compared = comparedBuilds(process.env.BENCH_COMPARE);
 const page = [...PAGES, ...compared].find((p) => p.name === name);
 if (!page || !["start", "events"].includes(mode))
 	throw new Error("usage: node bench/profile.mjs <page> [start|events] [loads]");
-const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+const standIn = (await import("./host-stand-in.js")).default;
 const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });

@@ -29,7 +29,7 @@ const browser = await chromium.launch({
 });
 
 try {
-	const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+	const standIn = (await import("./host-stand-in.js")).default;
 	const tools = readFileSync(new URL("page-tools.js", import.meta.url), "utf8");
 	const from = process.env.BENCH_SAMPLES_FROM;
 	const taken = from

@@ -2,7 +2,6 @@
 // benchmark's conditions, recorded as a DevTools trace and printed as the main thread's start-up
 // timeline: when the script was requested, compiled and run, each frame's layout and paint, the
 // host's reply, and when the first host value reached the DOM and the screen. Run npm run build first.
-import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { requireChromium } from "../harness/chromium.mjs";
 import { serve } from "../harness/loopback-server.mjs";
@@ -25,7 +24,7 @@ const SHOWN = new Set([
 const compared = comparedBuilds(process.env.BENCH_COMPARE);
 const pages = [...PAGES, ...compared];
 const wanted = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ["floor", "module"];
-const standIn = readFileSync(new URL("host-stand-in.js", import.meta.url), "utf8");
+const standIn = (await import("./host-stand-in.js")).default;
 const server = await serve({ mounts: mountsFor(compared) });
 const browser = await chromium.launch({ executablePath: requireChromium() });
 

@@ -1,18 +1,11 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-	LOG_CLICKS,
-	POINTS_BESIDE_THE_LINKS,
-	type PointBeside,
-	type PressedLook,
-	type PressWatch,
-	SHIFT_FROM_THE_LINKS_REACH,
-	WATCH_THE_PRESS,
-} from "../support/agreement-links";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
-import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
+import { installPageHost, sendAppInfo } from "../support/page-host";
 
+// Chromium only: axe-core's audit, the emulated contrast, forced-colour and dark modes, and the
+// accessibility tree are DevTools' tools. The keyboard and the links' reach run in both engines.
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 const session = chromiumAndServerForThisFile();
 
@@ -160,97 +153,6 @@ describe("accessibility", () => {
 			["3.2.1", "zh-CN"],
 			["QuorvelCRM", "zh-CN"],
 		]);
-		await page.context().close();
-	});
-
-	it("reaches both links from the keyboard, shows a focus ring, and Enter sends the call", async () => {
-		const page = await open();
-		await page.keyboard.press("Tab");
-		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《QuorvelCRM软件注册协议》");
-		const ring = await page.evaluate(() => {
-			const style = getComputedStyle(document.activeElement as Element);
-			return [style.outlineStyle, style.outlineWidth, style.outlineColor];
-		});
-		expect(ring).toEqual(["solid", "2px", "rgb(0, 0, 0)"]);
-		await page.keyboard.press("Enter");
-		await page.keyboard.press("Tab");
-		expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("《信息安全责任承诺书》");
-		await page.keyboard.press("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(2);
-		// A tap shows no ring: it marks keyboard focus only.
-		await page.locator(".agreement a").first().click();
-		expect(await page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle)).toBe("none");
-		await page.context().close();
-	});
-
-	it("follows a link once per press of Enter however long it is held, and never on Space, as a native link", async () => {
-		const page = await open();
-		await page.keyboard.press("Tab");
-		// Held: one press, then the key's repeats.
-		for (let i = 0; i < 10; i++) await page.keyboard.down("Enter");
-		await page.keyboard.up("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(1);
-		await page.keyboard.press("Enter");
-		await expect.poll(() => agreementCalls(page)).toBe(2);
-		await page.keyboard.press(" ");
-		await page.keyboard.press("Tab");
-		await page.keyboard.press(" ");
-		await page.keyboard.down(" ");
-		await page.keyboard.down(" ");
-		await page.keyboard.up(" ");
-		await page.waitForTimeout(200);
-		expect(await agreementCalls(page)).toBe(2);
-		await page.context().close();
-	});
-
-	it.each([
-		[360, 640],
-		[390, 844],
-	])("takes a click 3px beside a link's text, and keeps the sentence's layout, at %i x %i", async (width, height) => {
-		const page = await open();
-		await page.setViewportSize({ width, height });
-		await page.evaluate(LOG_CLICKS);
-		expect(await page.evaluate(`(() => {${SHIFT_FROM_THE_LINKS_REACH}})()`)).toBeLessThan(0.02);
-		const points = (await page.evaluate(`(() => {${POINTS_BESIDE_THE_LINKS}})()`)) as PointBeside[];
-		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
-		const reached = [];
-		for (const point of points) {
-			const calls = await agreementCalls(page);
-			await page.mouse.click(point.x, point.y);
-			// Every click lands on some element, so one is always logged.
-			await page.waitForFunction("window.clicks.length > 0");
-			const [click] = (await page.evaluate("window.clicks.splice(0)")) as { link: string | null }[];
-			// A call is sent at once; a click that sent none has had the time to.
-			const handled = await expect
-				.poll(() => agreementCalls(page), { timeout: point.link ? 5000 : 200 })
-				.toBeGreaterThan(calls)
-				.then(
-					() => true,
-					() => false,
-				);
-			reached.push({ where: point.where, link: click?.link ?? null, handled });
-		}
-		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
-		await page.context().close();
-	});
-
-	// A mouse press: an automated touch here never makes Chromium mark the link pressed (on a device
-	// it does once it has told the touch from a scroll); a mouse press does at once, with the same look.
-	it("shows a link pressed in the first frame after the press, and no longer once let go", async () => {
-		const page = await open();
-		const { x, y, background } = (await page.evaluate(`(() => {${WATCH_THE_PRESS}})()`)) as PressWatch;
-		await page.mouse.move(x, y);
-		await page.mouse.down();
-		await page.waitForFunction("window.pressed.length > 0");
-		const [look] = (await page.evaluate("window.pressed")) as PressedLook[];
-		await page.mouse.up();
-		expect(look?.active).toBe(true);
-		expect(look?.background).not.toBe(background);
-		const now = await page
-			.locator(".agreement a")
-			.first()
-			.evaluate((a) => getComputedStyle(a).backgroundColor);
-		expect(now).toBe(background);
 		await page.context().close();
 	});
 

@@ -6,6 +6,7 @@ import type { Frame, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { agreementCalls, installPageHost } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 const session = chromiumAndServerForThisFile();
@@ -141,17 +142,8 @@ describe("the built page on its own", () => {
 
 describe("the agreement links", () => {
 	const registration = (page: Page) => page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" });
-	const agreementCalls = (page: Page) =>
-		page.evaluate(() => (window as unknown as { calls: string[] }).calls.filter((c) => c.includes("jump_to")).length);
 	// An Android bridge that records the calls and answers none, so the calls stay in view.
-	const withBridge = (page: Page) =>
-		page.addInitScript(() => {
-			const calls: string[] = [];
-			Object.assign(window, {
-				calls,
-				quorvelHost: { postMessage: (t: string) => calls.push(t), addEventListener() {} },
-			});
-		});
+	const withBridge = (page: Page) => installPageHost(page, { reply: "silent" });
 
 	it("open nothing and go nowhere on a middle, shift or control click", async () => {
 		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
@@ -194,7 +186,7 @@ describe("the agreement links", () => {
 			await page.evaluate(() => [
 				location.hash,
 				history.length,
-				(window as unknown as { calls: string[] }).calls.length,
+				(window as unknown as { standIn: { callCount: number } }).standIn.callCount,
 			]),
 		).toEqual(["", entries, 0]);
 		releaseScript();

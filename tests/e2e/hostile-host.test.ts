@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../../harness/loopback-server.mjs";
-import { MAX_MESSAGE_LENGTH, REPORTS_PER_SECOND } from "../../src/host-interface";
+import { REPORTS_PER_SECOND } from "../../src/host-interface";
+import { bridgeScript } from "../../stand-in-host/bridge-script";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
@@ -16,26 +17,19 @@ afterAll(() => {
 	for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-type PageHost = { raw(data: unknown): void; send(data: unknown): void };
+type StandIn = { deliverNow(value: unknown): void };
 
-// Each frame records what the module hands to the error report, from before its script runs.
+// The page records what the module hands to the error report, from before its script runs: with the
+// Android bridge stand-in, or with none, as in a browser.
 async function openPage(url: string, withBridge: boolean): Promise<Page> {
 	const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
-	await page.addInitScript(() => {
-		const reports: string[] = [];
-		Object.assign(window, { reports });
-		const report = window.reportError.bind(window);
-		window.reportError = (error) => {
-			reports.push(error instanceof Error ? error.message : String(error));
-			report(error);
-		};
-	});
-	if (withBridge) await installPageHost(page);
+	await page.addInitScript(bridgeScript({ platform: withBridge ? "android" : "none" }));
 	await page.goto(url);
 	return page;
 }
 
-const reports = (target: Page | Frame) => target.evaluate(() => (window as unknown as { reports: string[] }).reports);
+const reports = (target: Page | Frame) =>
+	target.evaluate(() => (window as unknown as { standIn: { reports: string[] } }).standIn.reports);
 const versionLine = (target: Page | Frame) => target.locator(".about-version").textContent();
 
 describe("an Android host sending what it should not", () => {
@@ -49,13 +43,13 @@ describe("an Android host sending what it should not", () => {
 		const rejectLarge = (rounds: number, size: number) =>
 			page.evaluate(
 				({ rounds, size }) => {
-					const host = (window as unknown as { pageHost: PageHost }).pageHost;
+					const host = (window as unknown as { standIn: StandIn }).standIn;
 					for (let round = 0; round < rounds; round++) {
 						const large = (start: string) => `${start} ${round} `.padEnd(size, "x");
-						host.raw(large("not JSON"));
-						host.raw(`{"type":"reply","id":"a","result":"${large("")}"}`);
-						host.raw([large("a list holding a text")]);
-						host.raw({ name: large("a map holding a text") });
+						host.deliverNow(large("not JSON"));
+						host.deliverNow(`{"type":"reply","id":"a","result":"${large("")}"}`);
+						host.deliverNow([large("a list holding a text")]);
+						host.deliverNow({ name: large("a map holding a text") });
 					}
 				},
 				{ rounds, size },
@@ -81,7 +75,7 @@ describe("an Android host sending what it should not", () => {
 		// Each text arrives as a task of its own, as the bridge delivers them. The tap must come during
 		// the flood: one that is over before the tap has come goes on, up to ten times its size.
 		const done = page.evaluate((flood) => {
-			const w = window as unknown as { pageHost: PageHost & { calls: unknown[] }; tapAt?: number };
+			const w = window as unknown as { standIn: StandIn; tapAt?: number };
 			const { port1, port2 } = new MessageChannel();
 			const start = performance.now();
 			let sent = 0;
@@ -91,7 +85,7 @@ describe("an Android host sending what it should not", () => {
 			};
 			return new Promise<[number, number | undefined, number]>((resolve) => {
 				port2.onmessage = (event) => {
-					w.pageHost.raw(event.data);
+					w.standIn.deliverNow(event.data);
 					if (++handled < sent) return;
 					if (w.tapAt === undefined && sent < 10 * flood) post(flood);
 					else resolve([performance.now() - start, w.tapAt === undefined ? undefined : w.tapAt - start, sent]);
@@ -125,11 +119,7 @@ describe("an Android host sending what it should not", () => {
 	it("keeps no more than a few calls open for a host that never answers them", async () => {
 		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
 		// It counts the calls and keeps none of them.
-		await page.addInitScript(() => {
-			const w = window as unknown as { calls: number };
-			w.calls = 0;
-			Object.assign(window, { quorvelHost: { postMessage: () => w.calls++, addEventListener() {} } });
-		});
+		await installPageHost(page, { reply: "silent", keepCalls: false });
 		await page.goto(`${session.url}module/`);
 		await page.waitForLoadState("load");
 		const cdp = await page.context().newCDPSession(page);
@@ -141,7 +131,7 @@ describe("an Android host sending what it should not", () => {
 			page.evaluate((taps) => {
 				const link = document.querySelector<HTMLElement>(".agreement a");
 				for (let i = 0; i < taps; i++) link?.click();
-				return (window as unknown as { calls: number }).calls;
+				return (window as unknown as { standIn: { callCount: number } }).standIn.callCount;
 			}, taps);
 		await tap(200);
 		const before = await heapAfterGc();
@@ -150,36 +140,6 @@ describe("an Android host sending what it should not", () => {
 		expect(calls).toBe(1 + 20_200);
 		// Every open call was kept, about 500 bytes each: 20,000 of them grew the heap by 10 MB.
 		expect((after - before) / 2 ** 20).toBeLessThan(2);
-		await page.close();
-	});
-
-	it("rejects a message over the size limit and keeps what it showed", async () => {
-		const page = await openPage(`${session.url}module/`, true);
-		await sendAppInfo(page, "QuorvelCRM,3.2.1");
-		await expect.poll(() => versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
-		const name = "Q".repeat(20_000_000);
-		await page.evaluate(
-			(n) => (window as unknown as { pageHost: PageHost }).pageHost.send(`${"Q".repeat(n)},9.9`),
-			name.length,
-		);
-		const length = JSON.stringify({ type: "event", channel: "flutter_plugin", data: `${name},9.9` }).length;
-		await expect
-			.poll(() => reports(page))
-			.toEqual([`host: message is ${length} characters long, over the limit of ${MAX_MESSAGE_LENGTH}`]);
-		expect(await versionLine(page)).toBe("Version 3.2.1  QuorvelCRM");
-		await page.close();
-	});
-
-	it("shows the start of a 2,000-character name and still lets the reader reach both agreement links", async () => {
-		const page = await openPage(`${session.url}module/`, true);
-		const name = "Quorvel 营销云 ".repeat(200).slice(0, 2000);
-		await sendAppInfo(page, `${name},3.2.1`);
-		await expect.poll(() => versionLine(page)).toMatch(/…$/);
-		expect(await versionLine(page)).toContain(`Version 3.2.1  ${name.slice(0, 180)}`);
-		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
-		await page.getByRole("link", { name: "《信息安全责任承诺书》" }).click();
-		await expect.poll(() => agreementCalls(page)).toBe(2);
-		expect(await reports(page)).toEqual([]);
 		await page.close();
 	});
 });

@@ -1,19 +1,12 @@
 // Function bodies run in the page, in Chromium and in WebKit alike, to check where the
 // agreement links take a tap.
 
-/**
- * Logs each click and the link it reached, if any; and counts the page's error reports, which is how a
- * page with no host shows that it made the agreement call (its host answers "no handler").
- */
+/** Logs each click and the link it reached, if any. */
 export const LOG_CLICKS = `
 	window.clicks = [];
-	window.reports = 0;
 	addEventListener("click", (event) => {
 		const link = event.target instanceof Element ? event.target.closest("a") : null;
 		window.clicks.push({ link: link ? link.textContent : null });
-	});
-	addEventListener("error", () => {
-		window.reports++;
 	});
 `;
 

@@ -3,15 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll } from "vitest";
+import { bridgeScript } from "../../stand-in-host/bridge-script";
+import { poll } from "./engines/engine";
 import { WebKitSession } from "./webdriver";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 
 /** WKWebView's bridge as a page script: `window.standIn` records calls and reports and sends texts. */
-export const IOS_STAND_IN: [string, string] = [
-	"ios-stand-in.js",
-	readFileSync(new URL("../webkit/ios-stand-in.js", import.meta.url), "utf8"),
-];
+export const IOS_STAND_IN: [string, string] = ["bridge.js", bridgeScript({ platform: "ios" })];
 
 /** Where the module's own script starts in the built page. */
 export const MODULE_SCRIPT = '<script defer src="about.js">';
@@ -32,15 +31,7 @@ export function bundleModule(folder: string, scripts: [string, string][], before
 	return page;
 }
 
-/** Reads until `test` holds, for up to about five seconds, and gives the last value read. */
-export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean): Promise<T> {
-	let value = await read();
-	for (let i = 0; i < 50 && !test(value); i++) {
-		await new Promise((r) => setTimeout(r, 100));
-		value = await read();
-	}
-	return value;
-}
+export { poll };
 
 /**
  * For one test file: the built module bundled into a folder of its own as an iOS app bundles it,

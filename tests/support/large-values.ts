@@ -1,10 +1,6 @@
 // A host that hands the module values that are not texts, of 10 M elements, as a parent page's
 // structured clone can: the same measurement in every engine, each through its own transport.
 
-/** The body run with \`arguments\`, as an expression. */
-export const called = (body: string, ...args: unknown[]) =>
-	`(function () {${body}}).apply(null, ${JSON.stringify(args)})`;
-
 /** The kinds of value, each with what the module's report says of one of 10 M elements. */
 export const LARGE_VALUES: Array<[kind: string, report: string]> = [
 	["Uint8Array", "host: message is not a text but a Uint8Array of 10000000 elements"],

@@ -1,45 +1,16 @@
 import type { Page } from "playwright-core";
+import { AGREEMENT_CALLS, type BridgeOptions, bridgeScript } from "../../stand-in-host/bridge-script";
 
 /**
- * Installs, before the page's script runs, a stand-in for the Android bridge
- * object: it answers the start request and records the module's calls.
- * `window.pageHost.send(data)` sends an app-info event, `raw(data)` any message.
+ * Installs, before the page's script runs, the stand-in for the Android bridge object: it answers
+ * the module's calls as `options` say and records them and the page's reports in `window.standIn`.
  */
-export async function installPageHost(page: Page): Promise<void> {
-	await page.addInitScript(() => {
-		const target = new EventTarget();
-		const host = {
-			calls: [] as Array<{ channel: string; method: string }>,
-			send(data: unknown) {
-				host.raw(JSON.stringify({ type: "event", channel: "flutter_plugin", data }));
-			},
-			/** Hands the module any value as the bridge's message, text or not. */
-			raw(data: unknown) {
-				target.dispatchEvent(new MessageEvent("message", { data }));
-			},
-		};
-		Object.assign(window, {
-			pageHost: host,
-			quorvelHost: {
-				postMessage(text: string) {
-					const call = JSON.parse(text);
-					host.calls.push(call);
-					const reply = { type: "reply", id: call.id, result: call.method === "listen" ? null : { opened: true } };
-					setTimeout(() => target.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(reply) })));
-				},
-				addEventListener: target.addEventListener.bind(target),
-			},
-		});
-	});
+export async function installPageHost(page: Page, options: Omit<BridgeOptions, "platform"> = {}): Promise<void> {
+	await page.addInitScript(bridgeScript({ ...options, platform: "android" }));
 }
 
+/** Sends an app-info event through the stand-in, a task later. */
 export const sendAppInfo = (page: Page, text: string) =>
-	page.evaluate((t) => (window as unknown as { pageHost: { send(d: unknown): void } }).pageHost.send(t), text);
+	page.evaluate((t) => (window as unknown as { standIn: { sendEvent(d: unknown): void } }).standIn.sendEvent(t), text);
 
-export const agreementCalls = (page: Page) =>
-	page.evaluate(
-		() =>
-			(window as unknown as { pageHost: { calls: Array<{ method: string }> } }).pageHost.calls.filter(
-				(c) => c.method === "jump_to_corpy_right",
-			).length,
-	);
+export const agreementCalls = (page: Page) => page.evaluate<number>(AGREEMENT_CALLS);

@@ -123,6 +123,14 @@ export class WebKitSession {
 		await request(`${this.base}/actions`, "DELETE");
 	}
 
+	/** Presses and lets go of keys, in order, each a WebDriver key value ("\uE007" is Enter). */
+	async keys(steps: Array<{ down: string } | { up: string }>): Promise<void> {
+		const actions = steps.map((s) =>
+			"down" in s ? { type: "keyDown", value: s.down } : { type: "keyUp", value: s.up },
+		);
+		await request(`${this.base}/actions`, "POST", { actions: [{ type: "key", id: "keyboard", actions }] });
+	}
+
 	setWindowSize(width: number, height: number): Promise<Json> {
 		return request(`${this.base}/window/rect`, "POST", { width, height });
 	}

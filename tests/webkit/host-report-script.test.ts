@@ -1,12 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bundleModule, IOS_STAND_IN, poll } from "../support/ios-bundle";
-import { WebKitSession } from "../support/webdriver";
-
-let fixture: string;
-let webkit: WebKitSession;
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { IOS_STAND_IN, openBundledModule, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
 /** The user script the Swift host adds to the page's world at document start, as its package holds it. */
 const reportScript = () =>
@@ -17,18 +11,19 @@ const reportScript = () =>
 
 // The built module with the bridge stand-in, then the report handler the Swift host adds, then its
 // user script, all before the module's own script, as WKWebView runs a document-start user script.
+const handler =
+	"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };";
+const session = webkitWithBundledModuleForThisFile([
+	IOS_STAND_IN,
+	["report-handler.js", handler],
+	["ios-report.js", reportScript()],
+]);
 beforeAll(async () => {
-	fixture = mkdtempSync(join(tmpdir(), "quorvel-webkit-report-"));
-	const handler =
-		"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };";
-	bundleModule(fixture, [IOS_STAND_IN, ["report-handler.js", handler], ["ios-report.js", reportScript()]]);
-	webkit = await WebKitSession.start();
-	await webkit.navigate(`file://${fixture}/index.html?route=route1`);
+	await openBundledModule(session);
 });
-afterAll(async () => {
-	await webkit?.quit();
-	if (fixture) rmSync(fixture, { recursive: true, force: true });
-});
+const webkit = {
+	execute: <T>(body: string, ...args: unknown[]) => session.webkit.execute<T>(body, ...args),
+};
 
 type Seen = { forwarded: unknown[]; reports: string[] };
 const seen = () => webkit.execute<Seen>("return { forwarded: window.forwarded, reports: window.standIn.reports };");

@@ -1,16 +1,11 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, expect, it } from "vitest";
+import type { Engine } from "../support/engines/engine";
+import { forEachEngine } from "../support/engines/for-each-engine";
 import { CLUSTERS } from "../support/grapheme-clusters";
-import { openBundledModule, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
-
-const session = webkitWithBundledModuleForThisFile();
-
-beforeAll(async () => {
-	await openBundledModule(session);
-});
 
 // Sends each name with a version of one letter, a new one each time, and gives what the line then shows of it.
-const shownNames = (names: string[]) =>
-	session.webkit.execute<string[]>(
+const shownNames = (engine: Engine, names: string[]) =>
+	engine.run<string[]>(
 		`const names = arguments[0];
 		const shown = () => document.querySelectorAll(".about-version > bdi")[1].textContent;
 		return (async () => {
@@ -30,7 +25,9 @@ const shownNames = (names: string[]) =>
 
 const y = (n: number) => "y".repeat(n);
 
-describe("in WebKit, the line's cut", () => {
+forEachEngine("the version line's cut", (engine) => {
+	// Each case sends names of its own, so one page serves them all.
+	beforeAll(() => engine.open({ width: 390, height: 844 }));
 	// A version of one letter leaves the name 199 of the line's 200: 198 before the "…".
 	const room = 198;
 	it.each(CLUSTERS)("keeps %s whole or leaves it out whole", async (_, cluster) => {
@@ -39,6 +36,6 @@ describe("in WebKit, the line's cut", () => {
 		// Ending just within the room, the cluster is kept.
 		cases.push(`${y(room - cluster.length)}${cluster}${y(50)}`);
 		expected.push(`${y(room - cluster.length)}${cluster}…`);
-		expect(await shownNames(cases)).toEqual(expected);
+		expect(await shownNames(engine, cases)).toEqual(expected);
 	});
 });

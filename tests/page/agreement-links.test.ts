@@ -1,0 +1,123 @@
+import { expect, it } from "vitest";
+import { AGREEMENT_CALLS } from "../../stand-in-host/bridge-script";
+import {
+	LOG_CLICKS,
+	POINTS_BESIDE_THE_LINKS,
+	type PointBeside,
+	type PressedLook,
+	type PressWatch,
+	SHIFT_FROM_THE_LINKS_REACH,
+	WATCH_THE_PRESS,
+} from "../support/agreement-links";
+import { type Engine, type Key, poll } from "../support/engines/engine";
+import { forEachEngine } from "../support/engines/for-each-engine";
+
+// A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
+// there the link is checked to take the focus, and the ring its style sheet gives it is checked
+// with the reader's text size.
+const keyboardRing = (engine: Engine) =>
+	engine.name === "WebKit" ? ["none", "0px", expect.any(String)] : ["solid", "2px", "rgb(0, 0, 0)"];
+
+forEachEngine("the agreement links", (engine) => {
+	const agreementCalls = () => engine.run<number>(`return ${AGREEMENT_CALLS};`);
+
+	// These give the sentence two lines and one.
+	it.each([
+		[360, 640],
+		[390, 844],
+		[447, 640],
+		[800, 900],
+	])("take a click 3px beside their text, and keep the sentence's layout, at %i x %i", async (width, height) => {
+		await engine.open({ width, height });
+		await engine.run(LOG_CLICKS);
+		expect(await engine.run<number>(SHIFT_FROM_THE_LINKS_REACH)).toBeLessThan(0.02);
+		const points = await engine.run<PointBeside[]>(POINTS_BESIDE_THE_LINKS);
+		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
+		const reached = [];
+		for (const point of points) {
+			const calls = await agreementCalls();
+			await engine.clickAt(point.x, point.y);
+			// Every click lands on some element, so one is always logged. A call is made at once; a
+			// click that made none has had the time to.
+			const clicks = await poll(
+				() => engine.run<{ link: string | null }[]>("return window.clicks;"),
+				(c) => c.length > 0,
+			);
+			const handled = point.link
+				? (await poll(agreementCalls, (n) => n > calls)) > calls
+				: await new Promise((r) => setTimeout(r, 200)).then(async () => (await agreementCalls()) > calls);
+			await engine.run("window.clicks.length = 0;");
+			reached.push({ where: point.where, link: clicks[0]?.link ?? null, handled });
+		}
+		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
+	});
+
+	// A mouse press: an automated touch never makes Chromium mark the link pressed (on a device it does
+	// once it has told the touch from a scroll); a mouse press does at once, with the same look.
+	it("show that they are pressed in the first frame after the press, and no longer once let go", async () => {
+		await engine.open({ width: 360, height: 640 });
+		const { x, y, background } = await engine.run<PressWatch>(WATCH_THE_PRESS);
+		await engine.pressAt(x, y);
+		const [look] = await poll(
+			() => engine.run<PressedLook[]>("return window.pressed;"),
+			(seen) => seen.length > 0,
+		);
+		await engine.release();
+		expect(look?.active).toBe(true);
+		expect(look?.background).not.toBe(background);
+		expect(
+			await engine.run<string>('return getComputedStyle(document.querySelector(".agreement a")).backgroundColor;'),
+		).toBe(background);
+	});
+
+	const press = async (key: Key) => {
+		await engine.keyDown(key);
+		await engine.keyUp(key);
+	};
+	const focused = () =>
+		engine.run<[string | null, string, string, string]>(`
+			const style = getComputedStyle(document.activeElement);
+			return [document.activeElement.textContent, style.outlineStyle, style.outlineWidth, style.outlineColor];`);
+
+	it("are reached from the keyboard, show a focus ring, and Enter sends the call", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", ...keyboardRing(engine)]);
+		await press("Enter");
+		await press("Tab");
+		expect((await focused())[0]).toBe("《信息安全责任承诺书》");
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+		// A tap shows no ring: it marks keyboard focus only.
+		await engine.tap(".agreement a");
+		expect((await focused())[1]).toBe("none");
+	});
+
+	// WebKitWebDriver sends a key held down as one press, never its repeats: only Chromium can hold one.
+	it.runIf(engine.name === "Chromium")("follow a link once however long Enter is held", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		// Held: one press, then the key's repeats.
+		for (let i = 0; i < 10; i++) await engine.keyDown("Enter");
+		await engine.keyUp("Enter");
+		await expect.poll(agreementCalls).toBe(1);
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+	});
+
+	it("follow a link once per press of Enter, and never on Space, as a native link", async () => {
+		await engine.open({ width: 360, height: 640 });
+		await press("Tab");
+		await press("Enter");
+		await press("Enter");
+		await expect.poll(agreementCalls).toBe(2);
+		await press(" ");
+		await press("Tab");
+		await press(" ");
+		await engine.keyDown(" ");
+		await engine.keyDown(" ");
+		await engine.keyUp(" ");
+		await new Promise((r) => setTimeout(r, 200));
+		expect(await agreementCalls()).toBe(2);
+	});
+});

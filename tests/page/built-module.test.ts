@@ -1,0 +1,83 @@
+import { expect, it } from "vitest";
+import { AGREEMENT_CHANNEL, AGREEMENT_METHOD, APP_INFO_CHANNEL } from "../../src/channel-names";
+import type { Call } from "../../stand-in-host/bridge-script";
+import { forEachEngine } from "../support/engines/for-each-engine";
+
+forEachEngine("the built page over its platform's bridge", (engine) => {
+	const calls = () => engine.run<Call[]>("return window.standIn.calls;");
+	const reports = () => engine.run<string[]>("return window.standIn.reports;");
+	const versionLine = () => engine.run<string>('return document.querySelector(".about-version").textContent;');
+
+	it("draws the page with its texts, sizes and colours, and asks its host to start", async () => {
+		await engine.open({ width: 390, height: 844, address: "?route=route1" });
+		const page = await engine.run<Record<string, unknown>>(`
+			const css = (s) => getComputedStyle(document.querySelector(s));
+			const box = (s) => document.querySelector(s).getBoundingClientRect();
+			const list = document.querySelector(".about-features");
+			return {
+				lang: document.documentElement.lang,
+				title: document.title,
+				line: document.querySelector(".about-version").textContent,
+				entries: [...list.children].map((e) => [e.textContent, getComputedStyle(e).fontSize]),
+				name: [css(".about-name").fontSize, css(".about-version").fontSize, css(".about-version").color],
+				links: [...document.querySelectorAll(".agreement a")].map((a) => getComputedStyle(a).color),
+				logo: [box(".about-logo").width, box(".about-logo").height, box(".about-maker").width, box(".about-maker").height],
+				listFills: list.clientHeight > 100 && box(".about-footer").bottom <= innerHeight,
+				headingGap: (() => {
+					const items = [...list.children].map((e) => e.getBoundingClientRect());
+					return [items[2].top - items[1].bottom, items[1].top - items[0].bottom];
+				})(),
+			};
+		`);
+		expect(page).toMatchObject({
+			lang: "zh-CN",
+			title: "关于Quorvel",
+			line: "Version   ",
+			name: ["18px", "14px", "rgb(158, 158, 158)"],
+			links: ["rgb(68, 138, 255)", "rgb(68, 138, 255)"],
+			logo: [89, 89, 87, 28],
+			listFills: true,
+		});
+		expect((page.entries as string[][]).map((e) => e[1])).toEqual(Array(8).fill("16px"));
+		expect((page.entries as string[][])[3]?.[0]).toBe("Brimsel ");
+		const [underHeading, underEntry] = page.headingGap as [number, number];
+		expect(underHeading).toBeCloseTo(underEntry / 2, 0);
+		expect(await calls()).toEqual([
+			{ type: "call", id: expect.any(Number), channel: APP_INFO_CHANNEL, method: "listen", args: null },
+		]);
+	});
+
+	it("shows app info from the host intact, with quotes and markup as text", async () => {
+		await engine.open({ width: 390, height: 844 });
+		const name = `Quo"te's</script><script>window.pwned=1</script>`;
+		await engine.run("window.standIn.sendEvent(arguments[0]);", `${name},5.0.1`);
+		await expect.poll(versionLine).toBe(`Version 5.0.1  ${name}`);
+		expect(await engine.run("return window.pwned === undefined;")).toBe(true);
+		const elements = await engine.run(
+			'return [...document.querySelectorAll(".about-version *")].map((e) => e.tagName);',
+		);
+		expect(elements).toEqual(["BDI", "BDI"]);
+	});
+
+	it("sends the agreement call on a tap, and reports a bad reply while the page stays", async () => {
+		await engine.open({ width: 390, height: 844 });
+		await engine.run('window.standIn.sendEvent("QuorvelCRM,5.0.1");');
+		await expect.poll(versionLine).toBe("Version 5.0.1  QuorvelCRM");
+		await engine.tap(".agreement a");
+		await expect.poll(async () => (await calls()).length).toBe(2);
+		const [listen, agreement] = await calls();
+		expect(agreement).toEqual({
+			type: "call",
+			id: (listen?.id ?? 0) + 1,
+			channel: AGREEMENT_CHANNEL,
+			method: AGREEMENT_METHOD,
+			args: null,
+		});
+		await engine.run('window.standIn.reply = "error";');
+		await engine.tap(".agreement a:last-child");
+		await expect
+			.poll(reports)
+			.toEqual([`${AGREEMENT_CHANNEL}: ${AGREEMENT_METHOD}: the host replied with error E_OPEN: cannot open`]);
+		expect(await versionLine()).toBe("Version 5.0.1  QuorvelCRM");
+	});
+});

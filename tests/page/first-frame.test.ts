@@ -1,0 +1,120 @@
+import { readFileSync } from "node:fs";
+import { expect, it } from "vitest";
+import type { Engine, Opening } from "../support/engines/engine";
+import { forEachEngine } from "../support/engines/for-each-engine";
+import { serveInTwoPieces } from "../support/held-page";
+
+const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
+const APP_INFO = "?route=route1#appinfo=QuorvelCRM%2C3.2.1";
+
+forEachEngine("the first painted frame", (engine) => {
+	// The first-frame probe runs before everything that could write the version line.
+	const opening = (address: string, more: Partial<Opening> = {}): Opening => ({
+		width: 390,
+		height: 844,
+		address,
+		scripts: [["first-frame-probe.js", probe]],
+		...more,
+	});
+	const firstFrameLine = () =>
+		expect.poll(() => engine.run<string | null>("return window.firstFrame?.line ?? null;"), { timeout: 5000 });
+	const versionLine = () => engine.run<string>('return document.querySelector(".about-version").textContent;');
+	const reports = () => engine.run<string[]>("return window.standIn.reports;");
+	const sendAppInfo = (text: string) => engine.run("window.standIn.sendEvent(arguments[0]);", text);
+	// A read that meets the blank page going as the served one commits has nothing to read yet.
+	const values = (e: Engine) =>
+		e
+			.run<string[] | null>(
+				'return document.URL.startsWith("http") ? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent) : null;',
+			)
+			.catch((error: Error) => {
+				if (/unload|navigat|context was destroyed/i.test(error.message)) return null;
+				throw error;
+			});
+
+	it("shows the app info a native host put in the address, and later events still update it", async () => {
+		await engine.open(opening(APP_INFO));
+		await firstFrameLine().toBe("Version 3.2.1  QuorvelCRM");
+		// The module has run and taken the page over, keeping the line as it found it.
+		expect(await versionLine()).toBe("Version 3.2.1  QuorvelCRM");
+		await sendAppInfo("QuorvelCRM,3.3.0");
+		await expect.poll(versionLine).toBe("Version 3.3.0  QuorvelCRM");
+		expect(await reports()).toEqual([]);
+	});
+
+	it("shows it before the module's script has even arrived, from the page's inline script alone", async () => {
+		await engine.open(opening(APP_INFO, { moduleScript: "held" }));
+		await firstFrameLine().toBe("Version 3.2.1  QuorvelCRM");
+	});
+
+	it("starts from Version and two spaces for a host that sends only events, then shows them", async () => {
+		await engine.open(opening("?route=route1"));
+		await firstFrameLine().toBe("Version   ");
+		await sendAppInfo("QuorvelCRM,3.2.1");
+		await expect.poll(versionLine).toBe("Version 3.2.1  QuorvelCRM");
+	});
+
+	it("fills each of the line's values as soon as it exists, for a page that arrives in two pieces between them", async () => {
+		const served = await serveInTwoPieces("</bdi>", undefined, engine.folder(opening(APP_INFO)));
+		try {
+			await engine.open(opening(APP_INFO, { from: served.url }));
+			await served.held();
+			// The version's isolate has arrived and the name's is still on its way: a frame shows the version.
+			await expect.poll(() => values(engine)).toEqual(["3.2.1"]);
+			await firstFrameLine().toBe("Version 3.2.1");
+			served.release();
+			await expect.poll(versionLine).toBe("Version 3.2.1  QuorvelCRM");
+			await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+			expect(await versionLine()).toBe("Version 3.2.1  QuorvelCRM");
+			expect(await reports()).toEqual([]);
+		} finally {
+			await served.close();
+		}
+	});
+
+	it("leaves a line that already holds text as it is", async () => {
+		const served = await serveInTwoPieces(
+			"</body>",
+			(html) => {
+				// Without the module's script: the page as its markup and inline script made it.
+				const filled = html
+					.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3")
+					.replace('<script defer src="about.js"></script>', "");
+				if (filled === html) throw new Error("the page's version line was not found");
+				return filled;
+			},
+			engine.folder(opening(APP_INFO)),
+		);
+		served.release();
+		try {
+			await engine.open(opening(APP_INFO, { from: served.url }));
+			await expect.poll(() => values(engine)).toEqual(["9.9", "Served"]);
+		} finally {
+			await served.close();
+		}
+	});
+
+	it("takes the app info as text only, split and isolated as an event's", async () => {
+		const name = "<img src=x onerror=window.pwned=1>";
+		await engine.open(
+			opening(`#appinfo=${encodeURIComponent(`${name},middle,\u05d0\u05d1 2.0`)}`, { moduleScript: "held" }),
+		);
+		await firstFrameLine().toBe(`Version \u05d0\u05d1 2.0  ${name}`);
+		const line = await engine.run(
+			`return { elements: [...document.querySelectorAll(".about-version *")].map((e) => e.tagName), pwned: "pwned" in window };`,
+		);
+		expect(line).toEqual({ elements: ["BDI", "BDI"], pwned: false });
+		expect(await reports()).toEqual([]);
+	});
+
+	it.each([
+		["not percent-encoded UTF-8", "#appinfo=QuorvelCRM%2C3.2.%E0%A4", "is not percent-encoded UTF-8"],
+		["over the limit", `#appinfo=${"a".repeat(4097)}`, "is 4097 characters long, over the limit of 4096"],
+	])("ignores app info in the address that is %s, and reports it once the module runs", async (_, hash, problem) => {
+		await engine.open(opening(`?route=route1${hash}`));
+		await firstFrameLine().toBe("Version   ");
+		await expect.poll(reports).toEqual([`flutter_plugin: the app info in the page address ${problem}`]);
+		await sendAppInfo("QuorvelCRM,3.2.1");
+		await expect.poll(versionLine).toBe("Version 3.2.1  QuorvelCRM");
+	});
+});

@@ -1,0 +1,105 @@
+import { readFileSync } from "node:fs";
+import { expect, it } from "vitest";
+import { AGREEMENT_CALLS } from "../../stand-in-host/bridge-script";
+import { type ColumnLayout, columnFaults, measureColumn, WIDE_SCREENS } from "../support/column-layout";
+import { callBody, type Engine } from "../support/engines/engine";
+import { forEachEngine } from "../support/engines/for-each-engine";
+import {
+	focusRingFaults,
+	keyboardRing,
+	measureTextSizeLayout,
+	PAGE_HOLDS,
+	PARTS,
+	TEXT_SCALES,
+	type TextSizeLayout,
+} from "../support/text-size-layout";
+
+const SCREENS: Array<[number, number]> = [
+	[320, 480],
+	[360, 640],
+	[375, 667],
+	[390, 844],
+	[640, 360],
+	[667, 375],
+	[844, 390],
+];
+// Where the list's own window would hold fewer than about three of its lines, the whole page
+// scrolls as one column instead; everywhere else only the list scrolls.
+const PAGE_SCROLLS = new Set([
+	"320x480@2",
+	"320x480@3.1",
+	"360x640@3.1",
+	"375x667@3.1",
+	"390x844@3.1",
+	"640x360@1.3",
+	"640x360@2",
+	"640x360@3.1",
+	"667x375@2",
+	"667x375@3.1",
+	"844x390@2",
+	"844x390@3.1",
+]);
+
+// Where the engines differ. Android's host hands Chromium a default font size of 16 times the
+// system's scale, rounded; iOS's Dynamic Type sizes are not rounded. A window without the system's
+// focus (WebKit's, under a virtual display) draws no focus ring: the ring is then the one the style
+// sheet gives a link focused from the keyboard.
+const listFontSize = (engine: Engine, textScale: number) =>
+	engine.name === "Chromium" ? Math.round(16 * textScale) : 16 * textScale;
+const drawnRing = (engine: Engine) =>
+	engine.name === "WebKit"
+		? keyboardRing(readFileSync(new URL("../../dist/about.css", import.meta.url), "utf8"))
+		: undefined;
+
+async function open(engine: Engine, width: number, height: number, textScale: number): Promise<void> {
+	await engine.open({ width, height, textScale });
+	await engine.run('window.standIn.sendEvent("QuorvelCRM,3.2.1");');
+	await expect
+		.poll(() => engine.run<string>('return document.querySelector(".about-version").textContent;'))
+		.toBe("Version 3.2.1  QuorvelCRM");
+}
+
+forEachEngine("the page at the reader's text size", (engine) => {
+	it.each(TEXT_SCALES.flatMap((scale) => SCREENS.map(([w, h]) => [scale, w, h])))(
+		"holds with the text at %sx, at %d x %d",
+		async (textScale, width, height) => {
+			await open(engine, width, height, textScale);
+			const layout = await engine.run<TextSizeLayout & { sizes: string[]; viewport: number[] }>(
+				`const sizes = [".about-name", ".about-version", ".about-footer"].map((s) => getComputedStyle(document.querySelector(s)).fontSize);
+				 return Object.assign((${measureTextSizeLayout.toString()})(arguments[0]), { sizes, viewport: [innerWidth, innerHeight] });`,
+				PARTS,
+			);
+			expect(layout.viewport).toEqual([width, height]);
+			if (textScale === 1) expect(layout.sizes).toEqual(["18px", "14px", "14px"]);
+			expect(layout.featureFontSize).toBeCloseTo(listFontSize(engine, textScale), 1);
+			expect(layout.logos).toEqual([89, 89, 87, 28]);
+			expect(layout).toMatchObject(PAGE_HOLDS);
+			expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
+			expect(layout.scrollers).toBeLessThanOrEqual(1);
+			expect(layout.listLines).toBeGreaterThanOrEqual(3);
+			// Each link, reached from the keyboard, shows its whole ring.
+			expect(await engine.run<string[]>(callBody(focusRingFaults, drawnRing(engine)))).toEqual([]);
+			// A reader scrolls to each link, then taps it.
+			for (const link of [".agreement a", ".agreement a:last-child"]) {
+				await engine.run("document.querySelector(arguments[0]).scrollIntoView({ block: 'center' });", link);
+				await engine.tap(link);
+			}
+			await expect.poll(() => engine.run(`return ${AGREEMENT_CALLS};`)).toBe(2);
+		},
+	);
+});
+
+forEachEngine("the column on wide screens and landscape phones", (engine) => {
+	const column = async (width: number, height: number) => {
+		await open(engine, width, height, 1);
+		return engine.evaluate<ColumnLayout>(measureColumn);
+	};
+
+	it.each(WIDE_SCREENS)("keeps a readable measure in the middle at %d x %d", async (width, height) => {
+		expect(columnFaults(await column(width, height))).toEqual([]);
+	});
+
+	it("keeps the logo clear of the top edge of a landscape phone", async () => {
+		expect((await column(844, 390)).logoTop).toBeGreaterThanOrEqual(16);
+	});
+});

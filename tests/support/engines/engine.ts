@@ -1,0 +1,65 @@
+import type { BridgeOptions } from "../../../stand-in-host/bridge-script";
+
+/** A phone's screen and its reader's settings, and what runs in the page before the module. */
+export interface Opening {
+	width: number;
+	height: number;
+	/** The reader's text size, 1 for the system's default. */
+	textScale?: number;
+	/** Device pixels per CSS pixel, in Chromium; WebKit draws at its display's own. */
+	pixelRatio?: number;
+	/** The page address's query and fragment, as the host writes them. */
+	address?: string;
+	/** The host's bridge; false for a page that has none, as from a browser. */
+	bridge?: Omit<BridgeOptions, "platform"> | false;
+	/** Page scripts (file name and source) run before the page's own, after the bridge. */
+	scripts?: Array<[string, string]>;
+	/** Where the page is served from instead, as from `Engine.folder`; nothing waits for it to load. */
+	from?: string;
+	/** "held": the module's script never arrives, and the page stays as its markup and inline script made it. */
+	moduleScript?: "held";
+}
+
+export type Key = "Tab" | "Enter" | " ";
+
+/** One engine showing the built page as its app's WebView does, one page at a time. */
+export interface Engine {
+	readonly name: "Chromium" | "WebKit";
+	/** The platform whose WebView this engine is, and whose bridge the page meets. */
+	readonly platform: "android" | "ios";
+	/** Opens the page in a fresh view and waits until it has asked its host to start, or has loaded. */
+	open(opening: Opening): Promise<void>;
+	/** The folder the page is shown from, with what the engine puts in it for `opening`, for a server of its own. */
+	folder(opening: Opening): string;
+	/** Runs a function body in the page with `args` as `arguments`, awaiting a promise it returns. */
+	run<T>(body: string, ...args: unknown[]): Promise<T>;
+	/** Runs a self-contained function in the page. */
+	evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
+	/** A tap on the first element `selector` matches: a touch in Chromium, a click from WebKit's driver, which has no touch. */
+	tap(selector: string): Promise<void>;
+	/** A mouse click at a point of the viewport, in CSS pixels. */
+	clickAt(x: number, y: number): Promise<void>;
+	/** Holds the mouse down at a point; `release` lets it go. */
+	pressAt(x: number, y: number): Promise<void>;
+	release(): Promise<void>;
+	/** Presses a key down, or lets it go: "Tab", "Enter" or " ". */
+	keyDown(key: Key): Promise<void>;
+	keyUp(key: Key): Promise<void>;
+	/** The viewport as painted, as a PNG of `devicePixelRatio` pixels to the CSS pixel. */
+	screenshot(): Promise<Buffer>;
+	close(): Promise<void>;
+}
+
+/** Reads every `every` ms until `test` holds, for up to about five seconds, and gives the last value read. */
+export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolean, every = 100): Promise<T> {
+	let value = await read();
+	for (let i = 0; i < 5000 / every && !test(value); i++) {
+		await new Promise((r) => setTimeout(r, every));
+		value = await read();
+	}
+	return value;
+}
+
+/** The function called with `arg`, as a function body. */
+export const callBody = <A>(fn: (arg: A) => unknown, arg?: A) =>
+	`return (${fn.toString()})(${arg === undefined ? "" : JSON.stringify(arg)});`;
