@@ -12,6 +12,7 @@ import {
 import type { ChromiumEngine } from "../support/engines/chromium";
 import { type Engine, type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+import { serveFolder } from "../support/engines/served-folder";
 
 // A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
 // there the link is checked to take the focus, and the ring its style sheet gives it is checked
@@ -102,6 +103,43 @@ forEachEngine("the agreement links", (engine) => {
 		await new Promise((r) => setTimeout(r, 200));
 		expect(opened).toEqual([]);
 		expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+	});
+
+	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
+		const opening = { width: 360, height: 640, bridge: { reply: "silent" } } as const;
+		const served = await serveFolder(engine.folder(opening), { held: "about.js" });
+		try {
+			await engine.open({ ...opening, from: served.url });
+			// The deferred script holds back DOMContentLoaded, so the page is only parsed and drawn.
+			await expect
+				.poll(() =>
+					engine
+						.run<boolean>(
+							'return document.URL.startsWith("http") && document.readyState === "interactive" && !!document.querySelector(".agreement a");',
+						)
+						.catch(() => false),
+				)
+				.toBe(true);
+			const entries = await engine.run<number>("return history.length;");
+			await engine.tap(".agreement a");
+			await engine.run('document.querySelector(".agreement a").focus();');
+			await engine.keyDown("Enter");
+			await engine.keyUp("Enter");
+			// No start request yet: the module has not run.
+			expect(await engine.run("return [location.hash, history.length, window.standIn.callCount];")).toEqual([
+				"",
+				entries,
+				0,
+			]);
+			served.release();
+			await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+			expect(await agreementCalls()).toBe(0);
+			await engine.tap(".agreement a");
+			await expect.poll(agreementCalls).toBe(1);
+			expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+		} finally {
+			await served.close();
+		}
 	});
 
 	const press = async (key: Key) => {
