@@ -9,7 +9,7 @@ import {
 	SHIFT_FROM_THE_LINKS_REACH,
 	WATCH_THE_PRESS,
 } from "../support/agreement-links";
-import type { ChromiumEngine } from "../support/engines/chromium";
+import { chromiumPage } from "../support/engines/chromium";
 import { type Engine, type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { serveFolder } from "../support/engines/served-folder";
@@ -22,7 +22,6 @@ const keyboardRing = (engine: Engine) =>
 // WebKit's driver turns a middle press into a primary click, and MiniBrowser under automation opens
 // no other view (a click that would open one goes in place, which the address and history show):
 // the middle click, and the watch for the pages a click opens, are Chromium's own.
-const chromiumPage = (engine: Engine) => (engine.name === "Chromium" ? (engine as ChromiumEngine).page : undefined);
 
 forEachEngine("the agreement links", (engine) => {
 	const agreementCalls = () => engine.run<number>(`return ${AGREEMENT_CALLS};`);

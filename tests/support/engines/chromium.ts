@@ -9,6 +9,10 @@ import { type Engine, type Opening, poll } from "./engine";
 /** The engine with its page, for what only Chromium's own tools play. */
 export type ChromiumEngine = Engine & { readonly page: Page };
 
+/** Chromium's own page, in Chromium; nothing in WebKit. */
+export const chromiumPage = (engine: Engine): Page | undefined =>
+	engine.name === "Chromium" ? (engine as ChromiumEngine).page : undefined;
+
 /** Android's WebView: a Chromium tab on the loopback server, with the Android bridge stand-in. */
 export async function startChromium(): Promise<ChromiumEngine> {
 	if (!existsSync(new URL("../../../dist/index.html", import.meta.url))) {
