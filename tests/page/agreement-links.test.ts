@@ -12,7 +12,7 @@ import {
 import { chromiumPage } from "../support/engines/chromium";
 import { type Engine, type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { serveFolder } from "../support/engines/served-folder";
+import { serveInTwoPieces } from "../support/held-page";
 
 // A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
 // there the link is checked to take the focus, and the ring its style sheet gives it is checked
@@ -106,15 +106,16 @@ forEachEngine("the agreement links", (engine) => {
 
 	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
 		const opening = { width: 360, height: 640, bridge: { reply: "silent" } } as const;
-		const served = await serveFolder(engine.folder(opening), { held: "about.js" });
+		// The page up to the end of its markup: the rest, and so the module's deferred script, held back.
+		const served = await serveInTwoPieces("</main>", undefined, engine.folder(opening));
 		try {
 			await engine.open({ ...opening, from: served.url });
-			// The deferred script holds back DOMContentLoaded, so the page is only parsed and drawn.
+			await served.held();
 			await expect
 				.poll(() =>
 					engine
 						.run<boolean>(
-							'return document.URL.startsWith("http") && document.readyState === "interactive" && !!document.querySelector(".agreement a");',
+							'return document.URL.startsWith("http") && document.readyState === "loading" && !!document.querySelector(".agreement a:last-child");',
 						)
 						.catch(() => false),
 				)

@@ -6,7 +6,7 @@ import type { Call } from "../../stand-in-host/bridge-script";
 import { chromiumPage } from "../support/engines/chromium";
 import type { Opening } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { serveFolder } from "../support/engines/served-folder";
+import { serveInTwoPieces } from "../support/held-page";
 
 forEachEngine("the built page over its platform's bridge", (engine) => {
 	const calls = () => engine.run<Call[]>("return window.standIn.calls;");
@@ -93,7 +93,8 @@ forEachEngine("the built page over its platform's bridge", (engine) => {
 		async (how) => {
 			const opening: Opening = { width: 360, height: 640, bridge: false };
 			const folder = engine.folder(opening);
-			const served = how === "served over http" ? await serveFolder(folder) : undefined;
+			const served = how === "served over http" ? await serveInTwoPieces("</html>", undefined, folder) : undefined;
+			served?.release();
 			try {
 				await engine.open({
 					...opening,

@@ -1,23 +1,22 @@
-import { readdirSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { expect, it } from "vitest";
 import { type Engine, type Opening, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { serveFolder } from "../support/engines/served-folder";
+import { serveInTwoPieces } from "../support/held-page";
 
 type Box = { x: number; y: number; width: number; height: number; scale: number };
 
-/** Every logo, at each of its densities, as a solid red picture of `w` × `h` CSS pixels. */
-function pictures(folder: string, w: number, h: number): Record<string, Buffer> {
-	return Object.fromEntries(
-		readdirSync(join(folder, "images")).map((name) => {
-			const density = Number(/@(\d)x\.png$/.exec(name)?.[1] ?? 1);
-			const png = new PNG({ width: w * density, height: h * density });
-			for (let i = 0; i < png.data.length; i += 4) png.data.set([255, 0, 0, 255], i);
-			return [`images/${name}`, PNG.sync.write(png)];
-		}),
-	);
+/** Replaces every logo in `folder`, at each of its densities, with a solid red picture of `w` × `h` CSS pixels. */
+function paintPictures(folder: string, w: number, h: number): void {
+	for (const name of readdirSync(join(folder, "images"))) {
+		const density = Number(/@(\d)x\.png$/.exec(name)?.[1] ?? 1);
+		const png = new PNG({ width: w * density, height: h * density });
+		for (let i = 0; i < png.data.length; i += 4) png.data.set([255, 0, 0, 255], i);
+		writeFileSync(join(folder, "images", name), PNG.sync.write(png));
+	}
 }
 
 /** The drawn red's width, height, left and top inside `box`, in CSS pixels. */
@@ -39,8 +38,11 @@ function redExtent(screenshot: Buffer, box: Box): [number, number, number, numbe
 
 async function drawnSize(engine: Engine, selector: string, w: number, h: number) {
 	const opening: Opening = { width: 360, height: 640, bridge: false };
-	const folder = engine.folder(opening);
-	const served = await serveFolder(folder, { files: pictures(folder, w, h) });
+	const folder = mkdtempSync(join(tmpdir(), "quorvel-logos-"));
+	cpSync(engine.folder(opening), folder, { recursive: true });
+	paintPictures(folder, w, h);
+	const served = await serveInTwoPieces("</html>", undefined, folder);
+	served.release();
 	try {
 		await engine.open({ ...opening, from: served.url });
 		const loaded = await poll(
@@ -59,6 +61,7 @@ async function drawnSize(engine: Engine, selector: string, w: number, h: number)
 		return redExtent(await engine.screenshot(), box);
 	} finally {
 		await served.close();
+		rmSync(folder, { recursive: true, force: true });
 	}
 }
 
