@@ -1,12 +1,11 @@
+// Chromium's own tools are needed here: the simulator as parent page, an https origin by routing, the policy watched.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "playwright-core";
-import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
-import { agreementCalls, installPageHost } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 const session = chromiumAndServerForThisFile();
@@ -69,174 +68,6 @@ describe("in the host simulator, as a parent-page host", () => {
 		await page.waitForTimeout(200);
 		expect(await versionLine(module)).toBe("Version 3.2.1  QuorvelCRM");
 		await page.close();
-	});
-});
-
-describe("the built page on its own", () => {
-	it("fills the screen and scrolls only its feature list on a 320 × 480 screen", async () => {
-		const page = await openPage(`${session.url}module/`, { width: 320, height: 480 });
-		const box = (selector: string) => page.locator(selector).boundingBox();
-		const fixed = [".about-logo", ".about-name", ".about-version", ".about-maker", ".about-footer"];
-		const before = await Promise.all(fixed.map(box));
-		const list = await box(".about-features");
-		expect(list?.height).toBeGreaterThan(100);
-		const footer = before[4];
-		expect((footer?.y ?? 0) + (footer?.height ?? 0)).toBeGreaterThan(440);
-		expect((footer?.y ?? 0) + (footer?.height ?? 0)).toBeLessThanOrEqual(480);
-		await page.mouse.move(160, (list?.y ?? 0) + 40);
-		await page.mouse.wheel(0, 2000);
-		await expect.poll(() => page.locator(".about-features").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-		expect(await Promise.all(fixed.map(box))).toEqual(before);
-		expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
-		await page.close();
-	});
-
-	it("takes over the markup shipped in the HTML without redrawing it", async () => {
-		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
-		await page.addInitScript(() => {
-			const w = window as unknown as { mutations: number };
-			w.mutations = 0;
-			document.addEventListener("readystatechange", () => {
-				const app = document.getElementById("app");
-				if (app && document.readyState === "interactive") {
-					new MutationObserver((records) => {
-						w.mutations += records.length;
-					}).observe(app, { subtree: true, childList: true, characterData: true, attributes: true });
-				}
-			});
-		});
-		await page.goto(`${session.url}module/`);
-		await page.waitForLoadState("load");
-		await page.waitForTimeout(100);
-		expect(await page.evaluate(() => (window as unknown as { mutations: number }).mutations)).toBe(0);
-		expect(await page.title()).toBe("关于Quorvel");
-		expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
-		await page.close();
-	});
-
-	it.each([
-		["served over http", () => `${session.url}module/index.html?route=route1`],
-		["opened from file://", () => `file://${dist}index.html`],
-	])("works with no host when %s: each call goes to the error report", async (_, url) => {
-		const page = await openPage(url());
-		await expect
-			.poll(() => reports(page))
-			.toEqual([
-				"flutter_plugin: listen: the host did not accept the start request: the host has no handler for this method",
-			]);
-		await page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" }).click();
-		await expect
-			.poll(() => reports(page))
-			.toContain("flutter_jump_to_corpy_right: jump_to_corpy_right: the host has no handler for this method");
-		expect(await versionLine(page)).toBe("Version   ");
-		// Every logo drawn has loaded; the light-ink one, hidden on a light page, is never fetched.
-		const broken = await page.evaluate(() =>
-			[...document.images]
-				.filter((img) => img.getClientRects().length > 0 && (!img.complete || img.naturalWidth === 0))
-				.map((img) => img.src),
-		);
-		expect(broken).toEqual([]);
-		await page.close();
-	});
-});
-
-describe("the agreement links", () => {
-	const registration = (page: Page) => page.getByRole("link", { name: "《QuorvelCRM软件注册协议》" });
-	// An Android bridge that records the calls and answers none, so the calls stay in view.
-	const withBridge = (page: Page) => installPageHost(page, { reply: "silent" });
-
-	it("open nothing and go nowhere on a middle, shift or control click", async () => {
-		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
-		await withBridge(page);
-		await page.goto(`${session.url}module/`);
-		await page.waitForLoadState("load");
-		const entries = await page.evaluate(() => history.length);
-		const opened: string[] = [];
-		page.context().on("page", (p) => opened.push(p.url()));
-		await registration(page).click({ button: "middle" });
-		await registration(page).click({ modifiers: ["Shift"] });
-		await registration(page).click({ modifiers: ["Control"] });
-		await registration(page).click();
-		await expect.poll(() => agreementCalls(page)).toBeGreaterThanOrEqual(1);
-		await page.waitForTimeout(200);
-		expect(opened).toEqual([]);
-		expect(await page.evaluate(() => [location.hash, history.length])).toEqual(["", entries]);
-		await page.close();
-	});
-
-	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
-		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
-		await withBridge(page);
-		let releaseScript = () => {};
-		const scriptHeld = new Promise<void>((resolve) => {
-			releaseScript = resolve;
-		});
-		await page.route("**/about.js", async (route) => {
-			await scriptHeld;
-			await route.continue();
-		});
-		// The deferred script holds back DOMContentLoaded, so the page is only parsed and drawn.
-		await page.goto(`${session.url}module/`, { waitUntil: "commit" });
-		await registration(page).waitFor();
-		const entries = await page.evaluate(() => history.length);
-		await registration(page).click();
-		await registration(page).press("Enter");
-		// No start request yet: the module has not run.
-		expect(
-			await page.evaluate(() => [
-				location.hash,
-				history.length,
-				(window as unknown as { standIn: { callCount: number } }).standIn.callCount,
-			]),
-		).toEqual(["", entries, 0]);
-		releaseScript();
-		await page.waitForLoadState("load");
-		expect(await agreementCalls(page)).toBe(0);
-		await registration(page).click();
-		await expect.poll(() => agreementCalls(page)).toBe(1);
-		expect(await page.evaluate(() => [location.hash, history.length])).toEqual(["", entries]);
-		await page.close();
-	});
-});
-
-describe("logos in their fixed boxes", () => {
-	// Pictures of a known size stand in for the assets, in solid red so their drawn extent can be measured.
-	const picture = (w: number, h: number) =>
-		`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="red"/></svg>`;
-
-	async function drawnSize(selector: string, w: number, h: number): Promise<[number, number, number, number]> {
-		const page = await session.browser.newPage({ viewport: { width: 360, height: 640 } });
-		await page.route("**/images/*.png", (route) =>
-			route.fulfill({ contentType: "image/svg+xml", body: picture(w, h) }),
-		);
-		await page.goto(`${session.url}module/`);
-		await page.waitForLoadState("load");
-		const box = await page.locator(selector).boundingBox();
-		if (!box) throw new Error(`no ${selector}`);
-		const png = PNG.sync.read(await page.screenshot({ clip: box }));
-		let [minX, minY, maxX, maxY] = [Infinity, Infinity, -1, -1];
-		for (let y = 0; y < png.height; y++) {
-			for (let x = 0; x < png.width; x++) {
-				const i = (y * png.width + x) * 4;
-				if ((png.data[i] ?? 0) > 200 && (png.data[i + 1] ?? 255) < 60) {
-					[minX, minY, maxX, maxY] = [Math.min(minX, x), Math.min(minY, y), Math.max(maxX, x), Math.max(maxY, y)];
-				}
-			}
-		}
-		await page.close();
-		return [maxX - minX + 1, maxY - minY + 1, minX, minY];
-	}
-
-	it.each([
-		["a wide picture is shrunk to the box width", ".about-logo", 178, 89, [89, 45, 0, 22]],
-		["a tall picture is shrunk to the box height", ".about-maker", 40, 56, [20, 28, 33, 0]],
-		["a small picture keeps its own size, centred", ".about-logo", 40, 20, [40, 20, 24, 34]],
-	])("%s", async (_, selector, w, h, [ew, eh, ex, ey]) => {
-		const [dw, dh, x, y] = await drawnSize(selector, w as number, h as number);
-		expect(Math.abs(dw - (ew as number))).toBeLessThanOrEqual(1);
-		expect(Math.abs(dh - (eh as number))).toBeLessThanOrEqual(1);
-		expect(Math.abs(x - (ex as number))).toBeLessThanOrEqual(1);
-		expect(Math.abs(y - (ey as number))).toBeLessThanOrEqual(1);
 	});
 });
 

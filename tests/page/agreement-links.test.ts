@@ -9,14 +9,19 @@ import {
 	SHIFT_FROM_THE_LINKS_REACH,
 	WATCH_THE_PRESS,
 } from "../support/agreement-links";
+import { chromiumPage } from "../support/engines/chromium";
 import { type Engine, type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+import { serveInTwoPieces } from "../support/held-page";
 
 // A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
 // there the link is checked to take the focus, and the ring its style sheet gives it is checked
 // with the reader's text size.
 const keyboardRing = (engine: Engine) =>
 	engine.name === "WebKit" ? ["none", "0px", expect.any(String)] : ["solid", "2px", "rgb(0, 0, 0)"];
+// WebKit's driver turns a middle press into a primary click, and MiniBrowser under automation opens
+// no other view (a click that would open one goes in place, which the address and history show):
+// the middle click, and the watch for the pages a click opens, are Chromium's own.
 
 forEachEngine("the agreement links", (engine) => {
 	const agreementCalls = () => engine.run<number>(`return ${AGREEMENT_CALLS};`);
@@ -68,6 +73,73 @@ forEachEngine("the agreement links", (engine) => {
 		expect(
 			await engine.run<string>('return getComputedStyle(document.querySelector(".agreement a")).backgroundColor;'),
 		).toBe(background);
+	});
+
+	it("open nothing and go nowhere on a middle, shift or control click", async () => {
+		// A bridge that records the calls and answers none, so the calls stay in view.
+		await engine.open({ width: 360, height: 640, bridge: { reply: "silent" } });
+		const entries = await engine.run<number>("return history.length;");
+		const opened: string[] = [];
+		chromiumPage(engine)
+			?.context()
+			.on("page", (p) => opened.push(p.url()));
+		// The middle of the link's first line, scrolled into view.
+		const { x, y } = await engine.run<{ x: number; y: number }>(`
+			const a = document.querySelector(".agreement a");
+			a.scrollIntoView({ block: "center" });
+			const text = document.createRange();
+			text.selectNodeContents(a);
+			const line = [...text.getClientRects()].find((r) => r.width > 1);
+			return { x: line.left + line.width / 2, y: line.top + line.height / 2 };`);
+		await chromiumPage(engine)?.mouse.click(x, y, { button: "middle" });
+		for (const modifier of ["Shift", "Control"] as const) {
+			await engine.keyDown(modifier);
+			await engine.clickAt(x, y);
+			await engine.keyUp(modifier);
+		}
+		await engine.clickAt(x, y);
+		await expect.poll(agreementCalls).toBeGreaterThanOrEqual(1);
+		await new Promise((r) => setTimeout(r, 200));
+		expect(opened).toEqual([]);
+		expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+	});
+
+	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
+		const opening = { width: 360, height: 640, bridge: { reply: "silent" } } as const;
+		// The page up to the end of its markup: the rest, and so the module's deferred script, held back.
+		const served = await serveInTwoPieces("</main>", undefined, engine.folder(opening));
+		try {
+			await engine.open({ ...opening, from: served.url });
+			await served.held();
+			await expect
+				.poll(() =>
+					engine
+						.run<boolean>(
+							'return document.URL.startsWith("http") && document.readyState === "loading" && !!document.querySelector(".agreement a:last-child");',
+						)
+						.catch(() => false),
+				)
+				.toBe(true);
+			const entries = await engine.run<number>("return history.length;");
+			await engine.tap(".agreement a");
+			await engine.run('document.querySelector(".agreement a").focus();');
+			await engine.keyDown("Enter");
+			await engine.keyUp("Enter");
+			// No start request yet: the module has not run.
+			expect(await engine.run("return [location.hash, history.length, window.standIn.callCount];")).toEqual([
+				"",
+				entries,
+				0,
+			]);
+			served.release();
+			await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+			expect(await agreementCalls()).toBe(0);
+			await engine.tap(".agreement a");
+			await expect.poll(agreementCalls).toBe(1);
+			expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+		} finally {
+			await served.close();
+		}
 	});
 
 	const press = async (key: Key) => {

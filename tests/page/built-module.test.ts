@@ -1,7 +1,12 @@
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { expect, it } from "vitest";
 import { AGREEMENT_CHANNEL, AGREEMENT_METHOD, APP_INFO_CHANNEL } from "../../src/channel-names";
 import type { Call } from "../../stand-in-host/bridge-script";
+import { chromiumPage } from "../support/engines/chromium";
+import type { Opening } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+import { serveInTwoPieces } from "../support/held-page";
 
 forEachEngine("the built page over its platform's bridge", (engine) => {
 	const calls = () => engine.run<Call[]>("return window.standIn.calls;");
@@ -80,4 +85,72 @@ forEachEngine("the built page over its platform's bridge", (engine) => {
 			.toEqual([`${AGREEMENT_CHANNEL}: ${AGREEMENT_METHOD}: the host replied with error E_OPEN: cannot open`]);
 		expect(await versionLine()).toBe("Version 5.0.1  QuorvelCRM");
 	});
+
+	// WebKit shows the page in a frame of a phone's size, and a framed page with no native bridge takes
+	// its parent page for its host: a page with no host at all is played in Chromium alone.
+	it.runIf(engine.name === "Chromium").each(["served over http", "opened from file://"] as const)(
+		"works with no host when %s: each call goes to the error report",
+		async (how) => {
+			const opening: Opening = { width: 360, height: 640, bridge: false };
+			const folder = engine.folder(opening);
+			const served = how === "served over http" ? await serveInTwoPieces("</html>", undefined, folder) : undefined;
+			served?.release();
+			try {
+				await engine.open({
+					...opening,
+					from: served?.url ?? pathToFileURL(join(folder, "index.html")).href,
+					address: "?route=route1",
+				});
+				await expect
+					.poll(reports)
+					.toEqual([
+						"flutter_plugin: listen: the host did not accept the start request: the host has no handler for this method",
+					]);
+				await engine.tap(".agreement a");
+				await expect
+					.poll(reports)
+					.toContain("flutter_jump_to_corpy_right: jump_to_corpy_right: the host has no handler for this method");
+				expect(await versionLine()).toBe("Version   ");
+				// Every logo drawn has loaded; the light-ink one, hidden on a light page, is never fetched.
+				const broken = await engine.run<string[]>(`
+					return [...document.images]
+						.filter((img) => img.getClientRects().length > 0 && (!img.complete || img.naturalWidth === 0))
+						.map((img) => img.src);`);
+				expect(broken).toEqual([]);
+			} finally {
+				await served?.close();
+			}
+		},
+	);
+
+	// A reader's scroll over the list is a turn of the mouse wheel, which the WebDriver client does
+	// not send: in WebKit the list's scrolling is left to the text-size cases, which scroll it by script.
+	it.runIf(engine.name === "Chromium")(
+		"fills the screen and scrolls only its feature list on a 320 × 480 screen",
+		async () => {
+			await engine.open({ width: 320, height: 480, bridge: false });
+			const boxes = () =>
+				engine.run<Array<[number, number, number, number]>>(
+					`return arguments[0].map((s) => {
+						const r = document.querySelector(s).getBoundingClientRect();
+						return [r.x, r.y, r.width, r.height];
+					});`,
+					[".about-logo", ".about-name", ".about-version", ".about-maker", ".about-footer", ".about-features"],
+				);
+			const before = await boxes();
+			const [, listTop, , listHeight] = before[5] ?? [];
+			expect(listHeight).toBeGreaterThan(100);
+			const [, footerTop = 0, , footerHeight = 0] = before[4] ?? [];
+			expect(footerTop + footerHeight).toBeGreaterThan(440);
+			expect(footerTop + footerHeight).toBeLessThanOrEqual(480);
+			const page = chromiumPage(engine);
+			await page?.mouse.move(160, (listTop ?? 0) + 40);
+			await page?.mouse.wheel(0, 2000);
+			await expect
+				.poll(() => engine.run<number>('return document.querySelector(".about-features").scrollTop;'))
+				.toBeGreaterThan(0);
+			expect(await boxes()).toEqual(before);
+			expect(await engine.run("return document.scrollingElement.scrollTop;")).toBe(0);
+		},
+	);
 });

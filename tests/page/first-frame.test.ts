@@ -6,6 +6,15 @@ import { serveInTwoPieces } from "../support/held-page";
 
 const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
 const APP_INFO = "?route=route1#appinfo=QuorvelCRM%2C3.2.1";
+// Counts every change to the page's markup from when it has been parsed, before the module runs.
+const COUNT_MUTATIONS = `window.mutations = 0;
+document.addEventListener("readystatechange", () => {
+	const app = document.getElementById("app");
+	if (app && document.readyState === "interactive")
+		new MutationObserver((records) => (window.mutations += records.length)).observe(app, {
+			subtree: true, childList: true, characterData: true, attributes: true,
+		});
+});`;
 
 forEachEngine("the first painted frame", (engine) => {
 	// The first-frame probe runs before everything that could write the version line.
@@ -40,6 +49,13 @@ forEachEngine("the first painted frame", (engine) => {
 		await sendAppInfo("QuorvelCRM,3.3.0");
 		await expect.poll(versionLine).toBe("Version 3.3.0  QuorvelCRM");
 		expect(await reports()).toEqual([]);
+	});
+
+	it("takes over the markup shipped in the HTML without redrawing it", async () => {
+		await engine.open({ width: 360, height: 640, scripts: [["count-mutations.js", COUNT_MUTATIONS]] });
+		await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+		await new Promise((r) => setTimeout(r, 100));
+		expect(await engine.run("return window.mutations;")).toBe(0);
 	});
 
 	it("shows it before the module's script has even arrived, from the page's inline script alone", async () => {

@@ -15,6 +15,7 @@ import {
 } from "../support/text-size-layout";
 
 const SCREENS: Array<[number, number]> = [
+	[280, 480],
 	[320, 480],
 	[360, 640],
 	[375, 667],
@@ -22,10 +23,14 @@ const SCREENS: Array<[number, number]> = [
 	[640, 360],
 	[667, 375],
 	[844, 390],
+	[768, 1024],
+	[1024, 768],
 ];
 // Where the list's own window would hold fewer than about three of its lines, the whole page
 // scrolls as one column instead; everywhere else only the list scrolls.
 const PAGE_SCROLLS = new Set([
+	"280x480@2",
+	"280x480@3.1",
 	"320x480@2",
 	"320x480@3.1",
 	"360x640@3.1",
@@ -38,6 +43,7 @@ const PAGE_SCROLLS = new Set([
 	"667x375@3.1",
 	"844x390@2",
 	"844x390@3.1",
+	"1024x768@3.1",
 ]);
 
 // Where the engines differ. Android's host hands Chromium a default font size of 16 times the
@@ -64,9 +70,11 @@ forEachEngine("the page at the reader's text size", (engine) => {
 		"holds with the text at %sx, at %d x %d",
 		async (textScale, width, height) => {
 			await open(engine, width, height, textScale);
-			const layout = await engine.run<TextSizeLayout & { sizes: string[]; viewport: number[] }>(
+			const layout = await engine.run<TextSizeLayout & { sizes: string[]; viewport: number[]; footerLines: number }>(
 				`const sizes = [".about-name", ".about-version", ".about-footer"].map((s) => getComputedStyle(document.querySelector(s)).fontSize);
-				 return Object.assign((${measureTextSizeLayout.toString()})(arguments[0]), { sizes, viewport: [innerWidth, innerHeight] });`,
+				 const footer = document.querySelector(".about-footer");
+				 const footerLines = footer.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(footer).lineHeight);
+				 return Object.assign((${measureTextSizeLayout.toString()})(arguments[0]), { sizes, viewport: [innerWidth, innerHeight], footerLines });`,
 				PARTS,
 			);
 			expect(layout.viewport).toEqual([width, height]);
@@ -77,6 +85,8 @@ forEachEngine("the page at the reader's text size", (engine) => {
 			expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
 			expect(layout.scrollers).toBeLessThanOrEqual(1);
 			expect(layout.listLines).toBeGreaterThanOrEqual(3);
+			// The notice grows with the text, and wraps on a narrow screen rather than being cut.
+			if (width <= 320 && textScale >= 2) expect(layout.footerLines).toBeGreaterThan(1.5);
 			// Each link, reached from the keyboard, shows its whole ring.
 			expect(await engine.run<string[]>(callBody(focusRingFaults, drawnRing(engine)))).toEqual([]);
 			// A reader scrolls to each link, then taps it.

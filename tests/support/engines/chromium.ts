@@ -6,8 +6,15 @@ import { bridgeScript } from "../../../stand-in-host/bridge-script";
 import { launchChromium } from "../browser";
 import { type Engine, type Opening, poll } from "./engine";
 
+/** The engine with its page, for what only Chromium's own tools play. */
+export type ChromiumEngine = Engine & { readonly page: Page };
+
+/** Chromium's own page, in Chromium; nothing in WebKit. */
+export const chromiumPage = (engine: Engine): Page | undefined =>
+	engine.name === "Chromium" ? (engine as ChromiumEngine).page : undefined;
+
 /** Android's WebView: a Chromium tab on the loopback server, with the Android bridge stand-in. */
-export async function startChromium(): Promise<Engine & { readonly page: Page }> {
+export async function startChromium(): Promise<ChromiumEngine> {
 	if (!existsSync(new URL("../../../dist/index.html", import.meta.url))) {
 		throw new Error("dist/ is missing: run npm run build first");
 	}
@@ -21,7 +28,7 @@ export async function startChromium(): Promise<Engine & { readonly page: Page }>
 		if (!current) throw new Error("no page is open");
 		return current;
 	};
-	const engine: Engine & { readonly page: Page } = {
+	const engine: ChromiumEngine = {
 		name: "Chromium",
 		platform: "android",
 		get page() {

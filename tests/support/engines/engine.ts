@@ -20,7 +20,8 @@ export interface Opening {
 	moduleScript?: "held";
 }
 
-export type Key = "Tab" | "Enter" | " ";
+/** A key, or a modifier held down through a click. */
+export type Key = "Tab" | "Enter" | " " | "Shift" | "Control";
 
 /** One engine showing the built page as its app's WebView does, one page at a time. */
 export interface Engine {
@@ -42,7 +43,7 @@ export interface Engine {
 	/** Holds the mouse down at a point; `release` lets it go. */
 	pressAt(x: number, y: number): Promise<void>;
 	release(): Promise<void>;
-	/** Presses a key down, or lets it go: "Tab", "Enter" or " ". */
+	/** Presses a key down, or lets it go; a modifier held down applies to the clicks until it is let go. */
 	keyDown(key: Key): Promise<void>;
 	keyUp(key: Key): Promise<void>;
 	/** The viewport as painted, as a PNG of `devicePixelRatio` pixels to the CSS pixel. */

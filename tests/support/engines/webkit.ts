@@ -10,7 +10,7 @@ import { callBody, type Engine, type Key, type Opening, poll } from "./engine";
 // The body text style at the default Dynamic Type size, as WKWebView resolves `-apple-system-body`.
 const IOS_BODY = 17;
 
-const KEYS: Record<Key, string> = { Tab: "\uE004", Enter: "\uE007", " ": " " };
+const KEYS: Record<Key, string> = { Tab: "\uE004", Enter: "\uE007", " ": " ", Shift: "\uE008", Control: "\uE009" };
 
 /**
  * The built module as iOS bundles it, with the reader's text at `textScale`. WebKitGTK knows no
