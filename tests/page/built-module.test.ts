@@ -3,7 +3,6 @@ import { pathToFileURL } from "node:url";
 import { expect, it } from "vitest";
 import { AGREEMENT_CHANNEL, AGREEMENT_METHOD, APP_INFO_CHANNEL } from "../../src/channel-names";
 import type { Call } from "../../stand-in-host/bridge-script";
-import { chromiumPage } from "../support/engines/chromium";
 import type { Opening } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { serveInTwoPieces } from "../support/held-page";
@@ -123,34 +122,27 @@ forEachEngine("the built page over its platform's bridge", (engine) => {
 		},
 	);
 
-	// A reader's scroll over the list is a turn of the mouse wheel, which the WebDriver client does
-	// not send: in WebKit the list's scrolling is left to the text-size cases, which scroll it by script.
-	it.runIf(engine.name === "Chromium")(
-		"fills the screen and scrolls only its feature list on a 320 × 480 screen",
-		async () => {
-			await engine.open({ width: 320, height: 480, bridge: false });
-			const boxes = () =>
-				engine.run<Array<[number, number, number, number]>>(
-					`return arguments[0].map((s) => {
+	it("fills the screen and scrolls only its feature list on a 320 × 480 screen", async () => {
+		await engine.open({ width: 320, height: 480, bridge: false });
+		const boxes = () =>
+			engine.run<Array<[number, number, number, number]>>(
+				`return arguments[0].map((s) => {
 						const r = document.querySelector(s).getBoundingClientRect();
 						return [r.x, r.y, r.width, r.height];
 					});`,
-					[".about-logo", ".about-name", ".about-version", ".about-maker", ".about-footer", ".about-features"],
-				);
-			const before = await boxes();
-			const [, listTop, , listHeight] = before[5] ?? [];
-			expect(listHeight).toBeGreaterThan(100);
-			const [, footerTop = 0, , footerHeight = 0] = before[4] ?? [];
-			expect(footerTop + footerHeight).toBeGreaterThan(440);
-			expect(footerTop + footerHeight).toBeLessThanOrEqual(480);
-			const page = chromiumPage(engine);
-			await page?.mouse.move(160, (listTop ?? 0) + 40);
-			await page?.mouse.wheel(0, 2000);
-			await expect
-				.poll(() => engine.run<number>('return document.querySelector(".about-features").scrollTop;'))
-				.toBeGreaterThan(0);
-			expect(await boxes()).toEqual(before);
-			expect(await engine.run("return document.scrollingElement.scrollTop;")).toBe(0);
-		},
-	);
+				[".about-logo", ".about-name", ".about-version", ".about-maker", ".about-footer", ".about-features"],
+			);
+		const before = await boxes();
+		const [, listTop, , listHeight] = before[5] ?? [];
+		expect(listHeight).toBeGreaterThan(100);
+		const [, footerTop = 0, , footerHeight = 0] = before[4] ?? [];
+		expect(footerTop + footerHeight).toBeGreaterThan(440);
+		expect(footerTop + footerHeight).toBeLessThanOrEqual(480);
+		await engine.wheelAt(160, (listTop ?? 0) + 40, 2000);
+		await expect
+			.poll(() => engine.run<number>('return document.querySelector(".about-features").scrollTop;'))
+			.toBeGreaterThan(0);
+		expect(await boxes()).toEqual(before);
+		expect(await engine.run("return document.scrollingElement.scrollTop;")).toBe(0);
+	});
 });

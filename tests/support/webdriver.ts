@@ -94,6 +94,13 @@ export class WebKitSession {
 		await request(`${this.base}/actions`, "DELETE");
 	}
 
+	/** Turns the mouse wheel over a point of the viewport by `deltaY` CSS pixels. */
+	async wheelAt(x: number, y: number, deltaY: number): Promise<void> {
+		const scroll = { type: "scroll", origin: "viewport", x: Math.round(x), y: Math.round(y), deltaX: 0, deltaY };
+		await request(`${this.base}/actions`, "POST", { actions: [{ type: "wheel", id: "wheel", actions: [scroll] }] });
+		await request(`${this.base}/actions`, "DELETE");
+	}
+
 	/** Presses the mouse at a point of the viewport and holds it; `release` lets it go. */
 	async pressAt(x: number, y: number): Promise<void> {
 		const at = { type: "pointerMove", origin: "viewport", x: Math.round(x), y: Math.round(y) };

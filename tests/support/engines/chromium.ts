@@ -78,6 +78,10 @@ export async function startChromium(): Promise<ChromiumEngine> {
 		},
 		tap: (selector) => page().locator(selector).first().tap(),
 		clickAt: (x, y) => page().mouse.click(x, y),
+		async wheelAt(x, y, deltaY) {
+			await page().mouse.move(x, y);
+			await page().mouse.wheel(0, deltaY);
+		},
 		async pressAt(x, y) {
 			await page().mouse.move(x, y);
 			await page().mouse.down();

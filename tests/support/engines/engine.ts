@@ -40,6 +40,8 @@ export interface Engine {
 	tap(selector: string): Promise<void>;
 	/** A mouse click at a point of the viewport, in CSS pixels. */
 	clickAt(x: number, y: number): Promise<void>;
+	/** Turns the mouse wheel over a point of the viewport by `deltaY` CSS pixels. */
+	wheelAt(x: number, y: number, deltaY: number): Promise<void>;
 	/** Holds the mouse down at a point; `release` lets it go. */
 	pressAt(x: number, y: number): Promise<void>;
 	release(): Promise<void>;

@@ -94,6 +94,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 		evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) => webkit.execute<T>(callBody(fn, arg)),
 		tap: (selector) => webkit.click(selector),
 		clickAt: (x, y) => webkit.clickAt(x, y),
+		wheelAt: (x, y, deltaY) => webkit.wheelAt(x, y, deltaY),
 		pressAt: (x, y) => webkit.pressAt(x, y),
 		release: () => webkit.release(),
 		keyDown: (key) => webkit.keys([{ down: KEYS[key] }]),
