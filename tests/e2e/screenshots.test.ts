@@ -3,6 +3,7 @@ import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { androidFontSize } from "../support/engines/chromium";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
 // UPDATE_SCREENSHOTS=1 remakes the references (npm run screenshots); otherwise each is compared.
@@ -32,7 +33,7 @@ describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled
 		const colorScheme = "dark" in mode ? "dark" : "light";
 		const page = await session.browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale, colorScheme });
 		const cdp = await page.context().newCDPSession(page);
-		await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 * textScale, fixed: 13 } });
+		await cdp.send("Page.setFontSizes", { fontSizes: { standard: androidFontSize(textScale), fixed: 13 } });
 		await installPageHost(page);
 		await page.goto(`${session.url}module/${"query" in mode ? mode.query : ""}`);
 		await page.waitForLoadState("load");

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import { AGREEMENT_CALLS } from "../../stand-in-host/bridge-script";
 import { type ColumnLayout, columnFaults, measureColumn, WIDE_SCREENS } from "../support/column-layout";
+import { androidFontSize } from "../support/engines/chromium";
 import { callBody, type Engine } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import {
@@ -51,7 +52,7 @@ const PAGE_SCROLLS = new Set([
 // focus (WebKit's, under a virtual display) draws no focus ring: the ring is then the one the style
 // sheet gives a link focused from the keyboard.
 const listFontSize = (engine: Engine, textScale: number) =>
-	engine.name === "Chromium" ? Math.round(16 * textScale) : 16 * textScale;
+	engine.name === "Chromium" ? androidFontSize(textScale) : 16 * textScale;
 const drawnRing = (engine: Engine) =>
 	engine.name === "WebKit"
 		? keyboardRing(readFileSync(new URL("../../dist/about.css", import.meta.url), "utf8"))

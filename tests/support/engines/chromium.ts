@@ -13,6 +13,9 @@ export type ChromiumEngine = Engine & { readonly page: Page };
 export const chromiumPage = (engine: Engine): Page | undefined =>
 	engine.name === "Chromium" ? (engine as ChromiumEngine).page : undefined;
 
+/** The default font size Android's host gives its WebView for the system's font scale: 16 times it, rounded. */
+export const androidFontSize = (textScale: number): number => Math.round(16 * textScale);
+
 /** Android's WebView: a Chromium tab on the loopback server, with the Android bridge stand-in. */
 export async function startChromium(): Promise<ChromiumEngine> {
 	if (!existsSync(new URL("../../../dist/index.html", import.meta.url))) {
@@ -53,9 +56,8 @@ export async function startChromium(): Promise<ChromiumEngine> {
 				hasTouch: true,
 			});
 			current = await context.newPage();
-			// What the Android host does with the system font scale: a default font size of 16 times it, rounded.
 			const cdp = await context.newCDPSession(current);
-			await cdp.send("Page.setFontSizes", { fontSizes: { standard: Math.round(16 * textScale), fixed: 13 } });
+			await cdp.send("Page.setFontSizes", { fontSizes: { standard: androidFontSize(textScale), fixed: 13 } });
 			await current.addInitScript(bridgeScript({ ...(bridge || {}), platform: bridge ? "android" : "none" }));
 			for (const [, source] of scripts) await current.addInitScript(source);
 			// Never answered: the deferred script holds back the page's load.
