@@ -29,6 +29,17 @@
 		});
 	}
 
+	/** Resolves once the next frame's rendering is done: a message posted from its callback runs then. */
+	function endOfThisFrame() {
+		return new Promise((resolve) =>
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel();
+				channel.port1.onmessage = resolve;
+				channel.port2.postMessage(0);
+			}),
+		);
+	}
+
 	/** Host event to changed DOM, one event per frame. */
 	probe.eventToDom = async (count) => {
 		const out = [];
@@ -56,13 +67,7 @@
 			const start = performance.now();
 			probe.sendEvent(`Painted,${i}.0`);
 			await shown;
-			await new Promise((resolve) =>
-				requestAnimationFrame(() => {
-					const channel = new MessageChannel();
-					channel.port1.onmessage = resolve;
-					channel.port2.postMessage(0);
-				}),
-			);
+			await endOfThisFrame();
 			out.push(performance.now() - start);
 		}
 		return out;
@@ -79,13 +84,7 @@
 		const start = performance.now();
 		probe.sendEvent(`${name},${version}`);
 		await shown;
-		await new Promise((resolve) =>
-			requestAnimationFrame(() => {
-				const channel = new MessageChannel();
-				channel.port1.onmessage = resolve;
-				channel.port2.postMessage(0);
-			}),
-		);
+		await endOfThisFrame();
 		return performance.now() - start;
 	};
 
