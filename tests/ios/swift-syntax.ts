@@ -16,11 +16,21 @@ export interface SyntaxNode {
 
 const script = fileURLToPath(new URL("parse-tree.mjs", import.meta.url));
 
-/** The tree of a Swift file (or of `source`), parsed in a process of its own. */
+// A parse takes a process of its own: a test file parses each text once, however many rules read it.
+const parsed = new Map<string, SyntaxNode>();
+
+/** The tree of a Swift file (or of `source`), parsed in a process of its own. Callers only read it. */
 export function parseSwift(file: string, source?: string): SyntaxNode {
+	const key = source === undefined ? `file ${file}` : `text ${source}`;
+	const known = parsed.get(key);
+	if (known) return known;
 	// Liftoff alone: optimising the 3 MB grammar would hold up each exit by seconds.
 	const args = ["--liftoff-only", script, "swift", source === undefined ? file : "-"];
-	return JSON.parse(execFileSync(process.execPath, args, { input: source, encoding: "utf8", maxBuffer: 1 << 28 }));
+	const tree: SyntaxNode = JSON.parse(
+		execFileSync(process.execPath, args, { input: source, encoding: "utf8", maxBuffer: 1 << 28 }),
+	);
+	parsed.set(key, tree);
+	return tree;
 }
 
 /** Where the tree has an ERROR or MISSING node, as "line:column what". */
