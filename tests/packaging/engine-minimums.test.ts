@@ -29,6 +29,9 @@ describe("the engine check", () => {
 		["class A { static { A.b = 1; } }", "a class static block: not in iOS Safari 16.4"],
 		["/(?<=a)b/.test(text);", "a lookbehind in /(?<=a)b/: not in iOS Safari 16.4"],
 		["/[a]/v.test(text);", "the RegExp flag v"],
+		// iOS Safari has these behind a flag only, which no app's reader turns on.
+		['navigator.contacts.select(["name"]);', ".contacts (api.Navigator.contacts): not in iOS Safari none"],
+		["new ContactsManager();", "ContactsManager: not in iOS Safari none"],
 	])("finds %s", (code, fault) => {
 		expect(scriptFaults(code)).toEqual([expect.stringContaining(fault)]);
 	});
@@ -49,6 +52,8 @@ describe("the engine check", () => {
 		// Each of these an engine had once and removed before its minimum.
 		["a{color-rendering:auto}", "color-rendering: not in iOS Safari"],
 		["a{text-decoration-skip:ink}", "text-decoration-skip: not in Android WebView"],
+		// Partial support that lacks the very thing written: only -webkit-background-clip clips to text there.
+		["a{background-clip:text}", "background-clip: text: only in part in Android WebView 105"],
 		["a:has(b){color:red}b:focus-visible{color:red}", ""],
 		["a{-webkit-text-size-adjust:100%;text-size-adjust:100%;-webkit-line-clamp:2}", ""],
 		["a{padding:max(8px,env(safe-area-inset-bottom));overflow-wrap:anywhere}", ""],
