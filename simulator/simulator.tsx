@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { showAgreementLinks } from "./agreement-in-view";
 import { AgreementScreen } from "./agreement-screen";
 import { LogEntryView, timeZoneLabel } from "./log-entry";
 import { DEFAULT_APP_INFO, type ReplyMode, SimulatedHost, type StreamState } from "./simulated-host";
@@ -146,6 +147,7 @@ function Simulator() {
 	const [text, setText] = useState(host.appInfoOnListen ?? DEFAULT_APP_INFO);
 	const [raw, setRaw] = useState(RAW_EXAMPLE);
 	const [reload, setReload] = useState(0);
+	const [fullIds, setFullIds] = useState(false);
 	const log = useLogThatFollows();
 	const forms = useMoreBelow();
 	window.quorvelSimulator = host;
@@ -166,6 +168,9 @@ function Simulator() {
 		<main class="sim">
 			<header class="sim-top">
 				<h1>Host simulator</h1>
+				<p class="hint">
+					Try first: tap an agreement link in the phone, then <b>‹ Back</b>.
+				</p>
 				<label>
 					Screen{" "}
 					<select value={phone} onChange={(e) => setPhone(Number(e.currentTarget.value))}>
@@ -197,11 +202,6 @@ function Simulator() {
 					</select>
 				</label>
 				<StableText class="state" texts={APPEARANCE_LINES} current={appearanceLine(systemIsDark, followSystem)} />
-				<StableText
-					class="state"
-					texts={FIT_NOTES}
-					current={scale < 1 ? `shown at ${Math.floor(scale * 100)}% to fit the window` : "shown at full size"}
-				/>
 			</header>
 			<section class="phone-side">
 				<div class="phone-area" ref={phoneArea}>
@@ -226,6 +226,7 @@ function Simulator() {
 								height={size.height}
 								onLoad={(e) => {
 									applyTextSize(e.currentTarget, textScale);
+									showAgreementLinks(e.currentTarget);
 									host.attach(e.currentTarget);
 								}}
 							/>
@@ -238,6 +239,11 @@ function Simulator() {
 						</div>
 					</div>
 				</div>
+				<StableText
+					class="state"
+					texts={FIT_NOTES}
+					current={scale < 1 ? `shown at ${Math.floor(scale * 100)}% to fit the window` : "shown at full size"}
+				/>
 			</section>
 			<section class="controls">
 				<div class={`control-forms ${forms.moreBelow ? "more-below" : ""}`} ref={forms.element} onScroll={forms.check}>
@@ -341,10 +347,13 @@ function Simulator() {
 						>
 							Clear
 						</button>{" "}
+						<label class="log-option">
+							<input type="checkbox" checked={fullIds} onChange={(e) => setFullIds(e.currentTarget.checked)} /> full ids
+						</label>{" "}
 						<span class="log-note">Local times ({timeZoneLabel()}), then milliseconds since the module started.</span>
 					</legend>
 					{/* Only the status line announces: a screen reader would read every line of JSON here. */}
-					<ol class="log" ref={log.list} onScroll={log.onScroll}>
+					<ol class={`log ${fullIds ? "full-ids" : ""}`} ref={log.list} onScroll={log.onScroll}>
 						{host.log.map((entry) => (
 							<LogEntryView key={entry.seq} entry={entry} />
 						))}
