@@ -21,11 +21,31 @@ function sinceStart(ms: number): string {
 	return `${rounded < 0 ? "−" : "+"}${Math.abs(rounded)} ms`;
 }
 
+/** How many of a call id's last digits the log shows: enough to tell one module's calls apart. */
+export const SHORT_ID_DIGITS = 4;
+
+// A call's id is a random number of up to 16 digits; the log shows its last few, and the rest only
+// when the reader asks for full ids. The hidden digits stay in the text, so a copy with full ids on
+// is the message as it crossed.
+function withShortIds(part: string, key: number) {
+	const id = /^("id":)(\d+)(\D*)$/.exec(part);
+	if (!id?.[2] || id[2].length <= SHORT_ID_DIGITS) return [part];
+	const cut = id[2].length - SHORT_ID_DIGITS;
+	return [
+		id[1],
+		<span key={key} class="long-id" title={id[2]}>
+			<span class="id-head">{id[2].slice(0, cut)}</span>
+			{id[2].slice(cut)}
+		</span>,
+		id[3],
+	];
+}
+
 // Long messages wrap after a comma or colon, between JSON's parts, rather than inside a word.
 function withBreaks(text: string) {
-	return text.split(/(?<=[,:])/).flatMap((part, i) =>
+	return text.split(/(?<=,)|(?<=:)(?!\d)/).flatMap((part, i) =>
 		// biome-ignore lint/suspicious/noArrayIndexKey: the parts of one logged text never change or move
-		i === 0 ? [part] : [<wbr key={i} />, part],
+		i === 0 ? withShortIds(part, i) : [<wbr key={i} />, ...withShortIds(part, i)],
 	);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
-import { moduleFrame, openSimulator, status } from "../support/simulator-page";
+import { logEntries, moduleFrame, openSimulator, status } from "../support/simulator-page";
 
 const session = chromiumAndServerForThisFile();
 
@@ -96,4 +96,63 @@ describe("the host simulator's layout", () => {
 		expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
 		await page.context().close();
 	});
+});
+
+describe("the host simulator's page", () => {
+	const open = (options = {}) => openSimulator(session.browser, session.url, options);
+
+	it("stays where the reader put it while typing and choosing a screen, and fits the frame to the window", async () => {
+		const page = await open({ viewport: { width: 800, height: 900 } });
+		await page.getByLabel("App-info text").click();
+		await page.keyboard.type("x");
+		await page.waitForTimeout(100);
+		expect(await page.evaluate(() => scrollY)).toBe(0);
+
+		await page.getByLabel("Screen").selectOption("Tablet 768 × 1024");
+		await expect.poll(() => moduleFrame(page).evaluate(() => [innerWidth, innerHeight])).toEqual([768, 1024]);
+		expect(await page.evaluate(() => scrollY)).toBe(0);
+		const page_ = await page.evaluate(() => ({
+			scrollWidth: document.documentElement.scrollWidth,
+			phoneRight: document.querySelector(".phone")?.getBoundingClientRect().right ?? Infinity,
+		}));
+		expect(page_.scrollWidth).toBeLessThanOrEqual(800);
+		expect(page_.phoneRight).toBeLessThanOrEqual(800);
+		expect(await page.getByText("to fit the window").textContent()).toMatch(/^shown at \d+% to fit the window$/);
+		await page.context().close();
+	});
+
+	it.each([800, 1280])(
+		"at %i × 900, keeps the controls in place for every screen, with the log and the phone's version line in view",
+		async (width) => {
+			const height = 900;
+			const page = await open({ viewport: { width, height } });
+			const inView = (box: { y: number; height: number } | null) => !!box && box.y >= 0 && box.y + box.height <= height;
+			const version = page.frameLocator("iframe").locator(".about-version");
+			const lefts = new Set<number>();
+			for (const screen of await page.getByLabel("Screen").locator("option").allTextContents()) {
+				await page.getByLabel("Screen").selectOption(screen);
+				const [, w, h] = screen.match(/(\d+) × (\d+)$/) ?? [];
+				await expect
+					.poll(() => moduleFrame(page).evaluate(() => [innerWidth, innerHeight]))
+					.toEqual([Number(w), Number(h)]);
+				lefts.add((await page.locator(".controls").boundingBox())?.x ?? Number.NaN);
+				const log = await page.locator(".log").boundingBox();
+				expect(inView(log), `the log at ${screen}`).toBe(true);
+				expect(log?.height, `the log's height at ${screen}`).toBeGreaterThanOrEqual(150);
+				expect(inView(await version.boundingBox()), `the version line at ${screen}`).toBe(true);
+			}
+			expect([...lefts]).toHaveLength(1);
+
+			// The last controls of the panel: each click's result shows in the log, beside the version line.
+			for (const button of ["null", "Send raw"]) {
+				const before = (await logEntries(page)).length;
+				await page.getByRole("button", { name: button }).click();
+				await expect.poll(async () => (await logEntries(page)).length).toBeGreaterThan(before);
+				await expect.poll(async () => inView(await page.locator(".log .entry").last().boundingBox())).toBe(true);
+				expect(inView(await version.boundingBox())).toBe(true);
+			}
+			expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+			await page.context().close();
+		},
+	);
 });

@@ -142,23 +142,31 @@ describe("the integration guide", () => {
 		).toEqual([]);
 	});
 
-	it("quotes the screens a reader copies as whole files", () => {
-		const wholeFiles = codeBlocks(guide).flatMap((b) =>
-			samples
-				.filter((s) =>
-					placesIn(b.code, s.lines).some(
-						({ start, end }) => plain(s.lines.slice(start, end)).length === plain(s.lines).length,
-					),
-				)
-				.map((s) => s.path),
+	// What an app needs to compile and show the screens: the sources, the manifest and the resources,
+	// not the build scripts (quoted in part) or the stand-in tests.
+	const appSources = /^(android\/sample\/app\/src\/main|ios\/Example\/Sources)\//;
+
+	it("quotes every source, manifest and resource of both samples as a whole file", () => {
+		const wholeFiles = new Set(
+			codeBlocks(guide).flatMap((b) =>
+				samples
+					.filter((s) =>
+						placesIn(b.code, s.lines).some(
+							({ start, end }) => plain(s.lines.slice(start, end)).length === plain(s.lines).length,
+						),
+					)
+					.map((s) => s.path),
+			),
 		);
-		expect(wholeFiles).toEqual(
+		const sources = samples.map((s) => s.path).filter((path) => appSources.test(path));
+		expect(sources).toEqual(
 			expect.arrayContaining([
-				"android/sample/app/src/main/kotlin/com/quorvel/about/sample/AboutActivity.kt",
-				"ios/Example/Sources/QuorvelAboutExample/AboutViewController.swift",
+				"android/sample/app/src/main/AndroidManifest.xml",
+				"android/sample/app/src/main/kotlin/com/quorvel/about/sample/AgreementActivity.kt",
 				"ios/Example/Sources/QuorvelAboutExample/AgreementViewController.swift",
 			]),
 		);
+		expect(sources.filter((path) => !wholeFiles.has(path))).toEqual([]);
 	});
 
 	it("finds a block only where all its lines follow one another", () => {

@@ -1,7 +1,7 @@
 import SwiftUI
 
 /// The About screen in SwiftUI, for example `NavigationLink("About") { AboutScreen().ignoresSafeArea() }`:
-/// the page's white reaches the edges and its content keeps clear of the bars by itself.
+/// the page's background reaches the edges and its content keeps clear of the bars by itself.
 struct AboutScreen: UIViewControllerRepresentable {
     func makeUIViewController(context: Context) -> AboutViewController {
         AboutViewController()

@@ -9,7 +9,8 @@ final class AboutViewController: UIViewController {
 
     override func viewDidLoad() {
         super.viewDidLoad()
-        view.backgroundColor = .white
+        // The system's background, light or dark, as the app's other screens have it.
+        view.backgroundColor = .systemBackground
         let about: QuorvelAboutHost
         do {
             about = try QuorvelAboutHost { [weak self] reply in self?.showAgreement(answering: reply) }
@@ -18,6 +19,8 @@ final class AboutViewController: UIViewController {
             return
         }
         self.about = about
+        // The page follows the system's light or dark appearance, as the app's own screens do.
+        about.followsSystemAppearance = true
         // To the view's edges: the page keeps its content clear of the bars and the home indicator.
         about.webView.translatesAutoresizingMaskIntoConstraints = false
         view.addSubview(about.webView)

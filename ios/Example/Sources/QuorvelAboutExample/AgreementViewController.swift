@@ -17,7 +17,7 @@ final class AgreementViewController: UIViewController {
 
     override func viewDidLoad() {
         super.viewDidLoad()
-        view.backgroundColor = .white
+        view.backgroundColor = .systemBackground
         let text = UILabel()
         text.numberOfLines = 0
         text.text = "《QuorvelCRM软件注册协议》\n《信息安全责任承诺书》"

@@ -33,6 +33,8 @@ class AboutActivity : ComponentActivity() {
         // Both optional: the page works without them.
         about.onPageUnavailable = { reason -> Log.w("AboutActivity", "About page gone: $reason"); showOwnAboutScreen() }
         about.onModuleError = { report -> Log.w("AboutActivity", report) } // to your crash reporting, as non-fatal
+        // The page follows the theme, light or dark (res/values-night/), as the app's own screens do.
+        about.followSystemAppearance = true
         keepClearOfSystemBars(about.view)
         setContentView(about.view)
         about.setAppInfo("QuorvelCRM", appVersion()) // before load(): the first frame shows it
