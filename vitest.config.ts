@@ -44,6 +44,10 @@ export default defineConfig({
 				test: { name: "bench", include: ["bench/**/*.test.mjs"], environment: "node" },
 			},
 			{
+				// The build and test tools' own logic.
+				test: { name: "tools", include: ["harness/**/*.test.mjs", "scripts/**/*.test.mjs"], environment: "node" },
+			},
+			{
 				test: {
 					name: "ios",
 					include: ["tests/ios/**/*.test.ts"],
