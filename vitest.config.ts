@@ -26,6 +26,7 @@ export default defineConfig({
 					name: "e2e",
 					include: ["tests/e2e/**/*.test.ts"],
 					environment: "node",
+					globalSetup: ["harness/kotlin-before-tests.mjs"],
 					testTimeout: 30_000,
 					hookTimeout: 60_000,
 				},
