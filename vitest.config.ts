@@ -26,6 +26,7 @@ export default defineConfig({
 					name: "e2e",
 					include: ["tests/e2e/**/*.test.ts"],
 					environment: "node",
+					globalSetup: ["harness/kotlin-before-tests.mjs"],
 					testTimeout: 30_000,
 					hookTimeout: 60_000,
 				},
@@ -42,6 +43,10 @@ export default defineConfig({
 			},
 			{
 				test: { name: "bench", include: ["bench/**/*.test.mjs"], environment: "node" },
+			},
+			{
+				// The build and test tools' own logic.
+				test: { name: "tools", include: ["harness/**/*.test.mjs", "scripts/**/*.test.mjs"], environment: "node" },
 			},
 			{
 				test: {

@@ -12,6 +12,7 @@ import { printout } from "./printout.mjs";
 import { keepSamples, keptSamples, writeResults } from "./results-files.mjs";
 import { sampleAll } from "./sampling.mjs";
 import { summarize } from "./summary.mjs";
+import { MachineTooBusy } from "./throttle-check.mjs";
 
 const SAMPLES = Math.max(5, Number(process.env.BENCH_SAMPLES ?? 15));
 const HEAP_SAMPLES = Number(process.env.BENCH_HEAP_SAMPLES ?? 2);
@@ -47,6 +48,11 @@ try {
 	for (const line of printout(run)) console.log(line);
 	// A run that compares builds of the module, or runs only some pages, leaves the committed figures as they are.
 	console.log(writeResults(run, COMPARED.length > 0 ? "compare" : ONLY ? "partial" : "latest"));
+} catch (error) {
+	if (!(error instanceof MachineTooBusy)) throw error;
+	console.error(error.message);
+	// Not 1: the machine, not the benchmark, is at fault, and a script can tell the two apart.
+	process.exitCode = 3;
 } finally {
 	await browser.close();
 	await server.close();

@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { PHONE } from "./pages.mjs";
 import { progress } from "./progress.mjs";
 import { slope, trimmedMean } from "./stats.mjs";
+import { afterTry, RETRIES, THROTTLE } from "./throttle-check.mjs";
 import { lettersFromEveryScript, plainLetters } from "./worst-text.mjs";
 
 /** @typedef {import("playwright-core").Browser} Browser */
@@ -47,19 +48,11 @@ import { lettersFromEveryScript, plainLetters } from "./worst-text.mjs";
  * @typedef {{ minutes: number; load: number[]; discarded: Discarded[]; failed: Failed[]; runs: Record<string, Sample[]> }} Taken
  */
 
-export const THROTTLE = 4;
-// A sample whose calibration reads outside this band is discarded and run again, up to RETRIES times.
-export const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
-export const RETRIES = 4;
 const HEAP_BLOCKS = 10;
 const BLOCK_EVENTS = 20_000;
 const BURST_EVENTS = 10_000;
 // Names that fill the line's 200 code units with the two-character versions the rows send.
 const GROWTH_TEXTS = { plain: plainLetters(196), scripts: lettersFromEveryScript(196) };
-
-/** @param {Pick<Sample, "throttleBefore" | "throttleAfter">} r */
-export const inBand = (r) =>
-	[r.throttleBefore, r.throttleAfter].every((t) => t >= (THROTTLE_BAND[0] ?? 0) && t <= (THROTTLE_BAND[1] ?? 0));
 
 class LoadTimeout extends Error {
 	/** @type {unknown} What the page showed when it timed out. */
@@ -245,16 +238,20 @@ async function sample({ browser, url, standIn, tools }, variant, withHeap) {
 }
 
 /**
- * A sample whose throttle calibrates within the band, or the last of RETRIES more tries; the
- * samples run again are noted in `discarded` (out of the band) and `failed` (no report in time).
+ * A sample whose throttle calibrates within the band; the samples run again are noted in
+ * `discarded` (out of the band) and `failed` (no report in time). Throws `MachineTooBusy` when the
+ * throttle check says the machine cannot be measured.
  * @param {Bench} bench
  * @param {Variant} variant
  * @param {boolean} withHeap
  * @param {Discarded[]} discarded
  * @param {Failed[]} failed
+ * @param {{ planned: number; runAgain: () => Discarded[]; load: number[] }} run
  * @returns {Promise<Sample>}
  */
-async function calibratedSample(bench, variant, withHeap, discarded, failed) {
+async function calibratedSample(bench, variant, withHeap, discarded, failed, run) {
+	/** @type {Discarded[]} */
+	const earlier = [];
 	for (let attempt = 0; ; attempt++) {
 		let result;
 		try {
@@ -264,12 +261,19 @@ async function calibratedSample(bench, variant, withHeap, discarded, failed) {
 			failed.push({ variant: variant.name, seen: error.seen });
 			continue;
 		}
-		if (inBand(result) || attempt === RETRIES) return { ...result, attempts: attempt + 1 };
-		discarded.push({
+		const load = [...run.load, loadavg()[0] ?? Number.NaN];
+		const reading = {
 			variant: variant.name,
 			throttleBefore: result.throttleBefore,
 			throttleAfter: result.throttleAfter,
-		});
+		};
+		if (
+			afterTry(reading, { variant: variant.name, earlier, runAgain: run.runAgain(), planned: run.planned, load }) ===
+			"keep"
+		)
+			return { ...result, attempts: attempt + 1 };
+		earlier.push(reading);
+		discarded.push(reading);
 	}
 }
 
@@ -306,14 +310,15 @@ export async function sampleAll(bench, variants, { samples, heapSamples }) {
 	/** @type {{ discarded: Discarded[]; failed: Failed[] }} */
 	const warmUp = { discarded: [], failed: [] };
 	const retries = () => warmUp.discarded.length + warmUp.failed.length + discarded.length + failed.length;
+	const run = { planned: plan.length, runAgain: () => [...warmUp.discarded, ...discarded], load };
 	for (const variant of variants) {
 		shown.start(retries());
-		await calibratedSample(bench, variant, false, warmUp.discarded, warmUp.failed);
+		await calibratedSample(bench, variant, false, warmUp.discarded, warmUp.failed, run);
 	}
 	for (let i = 0; i < samples; i++) {
 		for (const variant of orderOf(i)) {
 			shown.start(retries());
-			const taken = await calibratedSample(bench, variant, i < heapSamples, discarded, failed);
+			const taken = await calibratedSample(bench, variant, i < heapSamples, discarded, failed, run);
 			(runs[variant.name] ?? []).push(taken);
 		}
 		load.push(loadavg()[0] ?? Number.NaN);

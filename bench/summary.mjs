@@ -1,8 +1,8 @@
 // Sums a run's samples up: each row's spread per page, the ratios of medians with their intervals,
 // the share of first frames that show the host value, the goals met, and what to warn about.
 import { firstFrameShare, GOALS, METRICS, ratiosFor } from "./metrics.mjs";
-import { inBand, RETRIES, THROTTLE, THROTTLE_BAND } from "./sampling.mjs";
 import { ratio, shareWithin, spread } from "./stats.mjs";
+import { THROTTLE, THROTTLE_BAND } from "./throttle-check.mjs";
 
 /** @typedef {import("./stats.mjs").Spread} Spread */
 /** @typedef {import("./stats.mjs").Ratio} Ratio */
@@ -96,17 +96,12 @@ export function summarize({ minutes, load, discarded, failed, runs }, { variants
 	const goals = GOALS.map((goal) => [...shareGoals, ...ratioGoals].find((g) => g.label === goal.label)).filter(
 		/** @returns {g is MetGoal} */ (g) => g !== undefined,
 	);
-	const rejected = Object.values(runs)
-		.flat()
-		.filter((r) => !inBand(r)).length;
 	const warnings = [];
 	if (discarded.length > 0)
 		warnings.push(
 			`${discarded.length} samples discarded and run again: throttle calibration outside ${THROTTLE_BAND.join("-")}x`,
 		);
 	if (failed.length > 0) warnings.push(`${failed.length} loads did not report within 20 s and were run again`);
-	if (rejected > 0)
-		warnings.push(`${rejected} samples kept after ${RETRIES} retries with calibration still outside the band`);
 	if (Math.max(...load) > 4) warnings.push(`machine busy: 1-minute load average up to ${Math.max(...load).toFixed(1)}`);
 	const rounds = runsOf(names[0] ?? "").length;
 	const conditions = `${rounds} interleaved rounds, ${heapSamples} with heap blocks; CPU throttled ${THROTTLE}x; 390x844 @3x; load average ${Math.min(...load).toFixed(1)}-${Math.max(...load).toFixed(1)}; ${minutes.toFixed(1)} min`;

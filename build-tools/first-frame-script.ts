@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { minifySync, type Plugin, runnerImport } from "vite";
+import { root } from "./repository-root.mjs";
 
-const root = new URL("..", import.meta.url).pathname;
 const MARK = "<!--first-frame-->";
 const POLICY_SCRIPTS = "script-src 'self'";
 

@@ -1,9 +1,6 @@
 import { minifySync, type Plugin, runnerImport } from "vite";
-
-const root = new URL("..", import.meta.url).pathname;
-
-/** Where the build writes the iOS host's report script, beside the module's page; the Android copy leaves it out. */
-export const IOS_REPORT_SCRIPT = "ios-report.js";
+import { IOS_REPORT_SCRIPT } from "./ios-report-file.mjs";
+import { root } from "./repository-root.mjs";
 
 /** The script's text: the report forwarder called with the page and the host's report length. */
 export async function iosReportScriptText(): Promise<string> {

@@ -5,16 +5,14 @@
 // npm test fails when they differ from a fresh build.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { IOS_REPORT_SCRIPT } from "./ios-report-file.mjs";
+import { root } from "./repository-root.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 export const dist = join(root, "dist");
 const FOLDER = "quorvel-about";
 const POLICY_FILE = `${FOLDER}-content-security-policy.txt`;
 const androidAssets = join(root, "android", "src", "main", "assets");
 const iosResources = join(root, "ios", "Sources", "QuorvelAbout", "Resources");
-// The iOS host's report script, which the build writes beside the page; Android reads its console instead.
-const IOS_ONLY = "ios-report.js";
 
 /** The command that remakes the copies. */
 export const REBUILD = "npm run build:module";
@@ -65,7 +63,7 @@ export function expectedCopies(built = dist) {
 	const module = new Map(filesUnder(built).map((name) => [name, readFileSync(join(built, name))]));
 	const policy = pagePolicy(readFileSync(join(built, "index.html"), "utf8"));
 	const android = new Map(
-		[...module].filter(([name]) => name !== IOS_ONLY).map(([name, data]) => [join(FOLDER, name), data]),
+		[...module].filter(([name]) => name !== IOS_REPORT_SCRIPT).map(([name, data]) => [join(FOLDER, name), data]),
 	);
 	if (policy) android.set(POLICY_FILE, Buffer.from(`${policy}\n`));
 	return new Map([
@@ -99,7 +97,10 @@ function copyInto(parent, { withIosOnly }) {
 	const target = join(parent, FOLDER);
 	rmSync(target, { recursive: true, force: true });
 	mkdirSync(parent, { recursive: true });
-	cpSync(dist, target, { recursive: true, filter: (source) => withIosOnly || source !== join(dist, IOS_ONLY) });
+	cpSync(dist, target, {
+		recursive: true,
+		filter: (source) => withIosOnly || source !== join(dist, IOS_REPORT_SCRIPT),
+	});
 }
 
 /**

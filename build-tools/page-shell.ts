@@ -1,11 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { root } from "./repository-root.mjs";
 
 /** What a plugin's context offers to add a file to the output. */
 interface AssetEmitter {
 	emitFile(file: { type: "asset"; fileName: string; source: string | Uint8Array }): string;
 }
-
-export const root = new URL("..", import.meta.url).pathname;
 
 /**
  * Emits index.html, the module's page shell with `title` and the first frame's markup `page` in

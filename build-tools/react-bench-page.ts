@@ -1,5 +1,6 @@
 import { type Plugin, runnerImport } from "vite";
-import { emitPage, root } from "./page-shell.ts";
+import { emitPage } from "./page-shell.ts";
+import { root } from "./repository-root.mjs";
 import { stylesheetsAsNothing } from "./stylesheets-as-nothing.ts";
 
 /** How the React pages' JSX is compiled, for their build and for their prerender alike. */

@@ -1,12 +1,14 @@
 // Compiles the Android library's Kotlin on the JVM: the protocol core on its own (it must need
 // nothing from Android), then the WebView adapter against the compile stand-ins, together with the
 // tests and the line relay the end-to-end suite drives, then the sample app and its tests. Skips
-// the compile when no input changed. `node scripts/kotlin.mjs` compiles and runs the JVM tests.
+// the compile when no input changed; callers that ask at once wait for one compile. `node
+// scripts/kotlin.mjs` compiles and runs the JVM tests.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { withBuildLock } from "./build-lock.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const android = join(root, "android");
@@ -107,6 +109,12 @@ export const paths = {
  * @returns {boolean}
  */
 export function buildKotlin() {
+	// Test files in workers of their own ask at once: the first compiles, the others then find it done.
+	return withBuildLock(`${out}.lock`, compileUnlessCurrent);
+}
+
+/** @returns {boolean} */
+function compileUnlessCurrent() {
 	if (!existsSync(kotlinJar("kotlin-compiler.jar"))) throw new Error("kotlin-compiler is missing: run npm ci");
 	const missing = JUNIT.filter((jar) => !existsSync(jar));
 	if (missing.length > 0) {

@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
-import { root } from "../../build-tools/page-shell.ts";
 import { REACT_DEFINE, REACT_JSX, reactBenchPage } from "../../build-tools/react-bench-page.ts";
+import { root } from "../../build-tools/repository-root.mjs";
 import { pageLibrary, SHARED_BUILD } from "../../build-tools/shared-build.ts";
 
 // `--mode prerendered` builds the page rendered at build time and hydrated; otherwise it renders in the browser.
