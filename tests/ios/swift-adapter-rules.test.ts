@@ -103,7 +103,8 @@ function swiftDeaths(host: SyntaxNode): string {
 		test === "deaths.reloadAfterDeath(nowMillis:millisSinceStart())" && continuous
 			? "asks the count at uptime"
 			: `asks ${test}`,
-		/^(reloadAfterDeath|loadPage)\(\)$/.test(branches[0] ?? "") && /^gaveUp=trueonPageUnavailable\??\(/.test(branches[1] ?? "")
+		/^(reloadAfterDeath|loadPage)\(\)$/.test(branches[0] ?? "") &&
+		/^gaveUp=trueonPageUnavailable\??\(/.test(branches[1] ?? "")
 			? "reloads or gives up"
 			: "no",
 		resets.length === 0 ? "never reset" : "reset",
@@ -608,13 +609,7 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
 			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
 		],
-		[
-			"an older document made the page shown again",
-			REPLACED_RULE,
-			SHOWN,
-			"count >= load else",
-			"count >= 0 else",
-		],
+		["an older document made the page shown again", REPLACED_RULE, SHOWN, "count >= load else", "count >= 0 else"],
 		[
 			"a text size change loading the page after the host gave up",
 			GAVE_UP_RULE,
@@ -629,13 +624,7 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
 			"        onPageUnavailable?(.loadFailed",
 		],
-		[
-			"load() leaving the host given up",
-			GAVE_UP_RULE,
-			HOST,
-			"        gaveUp = false\n",
-			"",
-		],
+		["load() leaving the host given up", GAVE_UP_RULE, HOST, "        gaveUp = false\n", ""],
 		[
 			"every load adding a history entry",
 			HISTORY_RULE,

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { IOS_STAND_IN, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
 // The iOS host's addresses, by the rules its ModuleLocation.page writes them: the query's items in
 // order, the fragment's key, and the characters left unescaped, read from the Swift source.
@@ -22,7 +22,31 @@ function percentEncoded(text: string): string {
 		.join("");
 }
 
-const session = webkitWithBundledModuleForThisFile();
+// How the host has a page shown replace itself, and the probe the self-check adds to its own
+// host's page, both read from the Swift sources.
+const host = readFileSync(
+	new URL("../../ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift", import.meta.url),
+	"utf8",
+);
+const replacement = /static let replacement = "([^"]+)"/.exec(host)?.[1] ?? "";
+const player = readFileSync(
+	new URL("../../ios/Sources/QuorvelAboutSelfCheck/QuorvelAboutSelfCheck.swift", import.meta.url),
+	"utf8",
+);
+const probe = /static let script = """\n([\s\S]*?)\n( *)"""/.exec(player);
+const probeScript = (probe?.[1] ?? "")
+	.split("\n")
+	.map((line) => line.slice(probe?.[2]?.length ?? 0))
+	.join("\n");
+// The self-check's own script message handler, as WKWebView gives the page one.
+const probeHandler =
+	"window.probeSeen = []; window.webkit.messageHandlers.quorvelSelfCheck = { postMessage: (t) => window.probeSeen.push(t) };";
+
+const session = webkitWithBundledModuleForThisFile([
+	IOS_STAND_IN,
+	["probe-handler.js", probeHandler],
+	["probe.js", probeScript],
+]);
 
 /** The address of the host's `load`th load, as loadPage() asks WKWebView for it. */
 const address = (route: string, load: number, appInfo: string) =>
@@ -126,5 +150,40 @@ describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
 		expect(await poll(versionLine, (line) => line === row.shows)).toBe(row.shows);
 		await session.webkit.execute("window.row = arguments[0];", i);
+	});
+
+	it("has a page shown replace itself on a load: a new document in the shown one's history entry", async () => {
+		expect(replacement).toBe("location.replace(address); return true;");
+		await session.webkit.navigate(address("route1", 10, "QuorvelCRM,3.4.0"));
+		expect(await poll(versionLine, (line) => line === "Version 3.4.0  QuorvelCRM")).toBe("Version 3.4.0  QuorvelCRM");
+		const entries = await session.webkit.execute<number>("return history.length;");
+		await session.webkit.execute("window.row = 'replaced';");
+		// As callAsyncJavaScript runs it: the body of an async function of its arguments.
+		await session.webkit.execute(
+			`(async function (address) { ${replacement} })(arguments[0]);`,
+			address("route1", 11, "QuorvelCRM,3.5.0"),
+		);
+		expect(
+			await poll(
+				() => session.webkit.execute<string | null>("return window.row ?? null;"),
+				(m) => m === null,
+			),
+		).toBe(null);
+		expect(await poll(versionLine, (line) => line === "Version 3.5.0  QuorvelCRM")).toBe("Version 3.5.0  QuorvelCRM");
+		expect(await poll(listens, (n) => n === 1)).toBe(1);
+		expect(await session.webkit.execute<number>("return history.length;")).toBe(entries);
+	});
+
+	it("gives the self-check's probe each document's start, its start request, a tap's reply and the app info's arrival", async () => {
+		await session.webkit.navigate(address("route1", 12, "QuorvelCRM,3.4.0"));
+		const seen = () => session.webkit.execute<string[]>("return window.probeSeen;");
+		expect(await poll(seen, (s) => s.includes("listen"))).toEqual(["start", "listen"]);
+		await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.6.0");
+		expect(await poll(versionLine, (line) => line === "Version 3.6.0  QuorvelCRM")).toBe("Version 3.6.0  QuorvelCRM");
+		await session.webkit.execute("document.querySelector('.agreement [role=link]').click();");
+		const all = await poll(seen, (s) => s.includes("reply"));
+		expect(all.slice(0, 2)).toEqual(["start", "listen"]);
+		expect(all.filter((s) => s.startsWith("appinfo ")).map((s) => Number(s.slice(8)) >= 0)).toEqual([true]);
+		expect(all.filter((s) => s === "reply")).toHaveLength(1);
 	});
 });

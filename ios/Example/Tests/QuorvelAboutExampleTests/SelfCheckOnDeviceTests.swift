@@ -1,0 +1,16 @@
+import QuorvelAboutSelfCheck
+import XCTest
+
+/// The self-check in the simulator's or phone's own WebKit: every row it plays passes, and the
+/// report, with the device's timings, is kept with the test's results.
+@MainActor
+final class SelfCheckOnDeviceTests: XCTestCase {
+    func testTheHostPassesEveryRowOnThisDevice() async {
+        let report = await QuorvelAboutSelfCheck.run()
+        let attachment = XCTAttachment(string: report.description)
+        attachment.name = "Quorvel About self-check"
+        attachment.lifetime = .keepAlways
+        add(attachment)
+        XCTAssertTrue(report.passed, report.description)
+    }
+}
