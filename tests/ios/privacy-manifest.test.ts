@@ -76,9 +76,11 @@ function declared(manifest: string): Record<string, string[]> {
 	return Object.fromEntries(
 		entries.map((entry) => [
 			/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/.exec(entry)?.[1],
-			[...(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entry)?.[1] ?? "").matchAll(
-				/<string>([^<]+)<\/string>/g,
-			)].map((m) => m[1]),
+			[
+				...(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(entry)?.[1] ?? "").matchAll(
+					/<string>([^<]+)<\/string>/g,
+				),
+			].map((m) => m[1]),
 		]),
 	);
 }
