@@ -4,6 +4,8 @@ import QuorvelAbout
 import WebKit
 #if canImport(UIKit)
 import UIKit
+#else
+import AppKit
 #endif
 
 /// Checks the host on this device: makes a `QuorvelAboutHost` as an app does, plays the host's
@@ -44,7 +46,7 @@ private final class CasePlayer {
     private let probe = Probe()
     private var host: QuorvelAboutHost!
     // Holds the watch the web view holds weakly.
-    private var commits: CommitWatch!
+    private var watch: CommitWatch!
     private var answer = "opened"
     private var kept: AgreementReply?
     private var opens = 0
@@ -61,27 +63,30 @@ private final class CasePlayer {
     init(settle: TimeInterval) throws {
         self.settle = settle
         let created = Date()
-        host = try QuorvelAboutHost { [unowned self] reply in self.agreement(reply) }
+        host = try QuorvelAboutHost { [weak self] reply in self?.agreement(reply) }
         time("webViewCreated", since: created)
-        host.onPageUnavailable = { [unowned self] reason in
+        host.onPageUnavailable = { [weak self] reason in
+            guard let self = self else { return }
             self.answering = false
             switch reason {
             case .webContentProcessEnded: self.heard.append("unavailable: webContentProcessEnded")
             case .loadFailed: self.heard.append("unavailable: loadFailed")
             }
         }
-        commits = CommitWatch(host) { [unowned self] in self.probe.commits += 1 }
-        host.webView.navigationDelegate = commits
+        watch = CommitWatch(host) { [weak self] in self?.probe.commits += 1 }
+        host.webView.navigationDelegate = watch
         let content = host.webView.configuration.userContentController
         content.add(probe, contentWorld: .page, name: Probe.name)
         content.addUserScript(WKUserScript(
             source: Probe.script, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
-        probe.onListenAnswered = { [unowned self] millis in self.timings["listenToAppInfo", default: []].append(millis) }
-        probe.onReply = { [unowned self] in
+        probe.onListenAnswered = { [weak self] millis in self?.timings["listenToAppInfo", default: []].append(millis) }
+        probe.onReply = { [weak self] in
+            guard let self = self else { return }
             if let answered = self.answeredAt { self.time("answerToReply", since: answered) }
             self.answeredAt = nil
         }
-        probe.onStart = { [unowned self] in
+        probe.onStart = { [weak self] in
+            guard let self = self else { return }
             if self.probe.commits == 0 { self.commitLate += 1 }
             self.probe.commits = 0
         }
@@ -90,9 +95,16 @@ private final class CasePlayer {
     func play(_ cases: [String: Any]) async throws -> SelfCheckReport {
         var rows: [SelfCheckReport.Row] = []
         for row in cases["rows"] as? [[String: Any]] ?? [] {
-            rows.append(try await play(row: row))
+            do {
+                rows.append(try await play(row: row))
+            } catch {
+                let when = row["when"] as? String ?? ""
+                rows.append(SelfCheckReport.Row(when: when, outcome: .failed, seen: ["error": "\(error)"], failures: ["error"]))
+            }
         }
         host.tearDown()
+        let content = host.webView.configuration.userContentController
+        content.removeScriptMessageHandler(forName: Probe.name, contentWorld: .page)
         let facts = (cases["facts"] as? [[String: Any]] ?? []).filter { $0["platform"] as? String == "ios" }.map(fact)
         return SelfCheckReport(rows: rows, facts: facts, timings: timings)
     }
@@ -103,23 +115,21 @@ private final class CasePlayer {
         if let platforms = row["platforms"] as? [String], !platforms.contains("ios") {
             return SelfCheckReport.Row(when: when, outcome: .notPlayed, seen: ["why": "not an iOS row"], failures: [])
         }
-        if row["where"] as? String == "relay" {
-            return SelfCheckReport.Row(
-                when: when, outcome: .notPlayed, seen: ["why": "WebKit lets no replaced document post"], failures: [])
-        }
+        // Its other steps are played, for the rows after it, and what it expects is checked.
+        let relayed = row["where"] as? String == "relay"
         #if !canImport(UIKit)
         if steps.contains(where: { $0["do"] as? String == "textScale" }) {
             return SelfCheckReport.Row(when: when, outcome: .notPlayed, seen: ["why": "no Dynamic Type here"], failures: [])
         }
         #endif
         _ = probe.take()
+        answeredAt = nil
         let (opensBefore, heardBefore) = (opens, heard.count)
         for step in steps { try await self.step(step) }
         var expects = row["expects"] as? [String: Any] ?? [:]
         // Left out, these are none.
-        for (key, none) in [("heard", [String]() as Any), ("opens", NSNumber(value: 0)), ("replies", NSNumber(value: 0))] where expects[key] == nil {
-            expects[key] = none
-        }
+        let none: [(String, Any)] = [("heard", [String]()), ("opens", NSNumber(value: 0)), ("replies", NSNumber(value: 0))]
+        for (key, value) in none where expects[key] == nil { expects[key] = value }
         var seen: [String: String] = [:]
         var failures: [String] = []
         var counts = PageCounts()
@@ -131,7 +141,7 @@ private final class CasePlayer {
             counts.newDocuments += more.newDocuments
             counts.listens += more.listens
             counts.replies += more.replies
-            seen = try await observe(counts, opens: opens - opensBefore, heard: Array(heard[heardBefore...]))
+            seen = await observe(counts, opens: opens - opensBefore, heard: Array(heard[heardBefore...]))
             failures = expects.keys.sorted().filter { key in !matches(expected(expects[key]), seen[key]) }
             if failures.isEmpty {
                 let matched = matchedAt ?? Date()
@@ -151,7 +161,17 @@ private final class CasePlayer {
         if steps.contains(where: { $0["do"] as? String == "answerKept" }), answering, (expected(expects["replies"]) as? Int ?? 0) > 0 {
             keptReplied = keptReplied && counts.replies > 0
         }
-        return SelfCheckReport.Row(when: when, outcome: failures.isEmpty ? .passed : .failed, seen: seen, failures: failures)
+        if relayed {
+            seen["notPlayed"] = "latePostFromReplaced: WebKit gives no way to make a replaced document post"
+        }
+        let outcome: SelfCheckReport.Outcome = !failures.isEmpty ? .failed : relayed ? .notPlayed : .passed
+        return SelfCheckReport.Row(when: when, outcome: outcome, seen: seen, failures: failures)
+    }
+
+    /// Waits, at most `settle`, until `done`.
+    private func until(_ done: () -> Bool) async throws {
+        let deadline = Date().addingTimeInterval(settle)
+        while !done() && Date() < deadline { try await Task.sleep(nanoseconds: 20_000_000) }
     }
 
     private func step(_ step: [String: Any]) async throws {
@@ -181,8 +201,11 @@ private final class CasePlayer {
         case "tap":
             answer = step["answer"] as? String ?? "opened"
             tappedAt = Date()
+            let before = opens
             _ = try await host.webView.evaluateJavaScript(
                 "document.querySelector('.agreement [role=link]').click(); true")
+            // The tap reaches the handler before the next step, as a person's tap would.
+            try await until { opens > before }
         case "answerKept":
             guard let reply = kept else { return }
             kept = nil
@@ -194,7 +217,10 @@ private final class CasePlayer {
             }
         case "processGone":
             // WebKit's own call when the process goes; no public call ends the process itself.
+            let started = probe.started
             host.webViewWebContentProcessDidTerminate(host.webView)
+            // The page comes back before the next step, as after a real ending.
+            if answering { try await until { probe.started > started } }
         case "latePostFromReplaced":
             break
         case "destroy":
@@ -219,16 +245,18 @@ private final class CasePlayer {
         }
     }
 
-    private func observe(_ counts: PageCounts, opens: Int, heard: [String]) async throws -> [String: String] {
-        let page = try await host.webView.evaluateJavaScript("""
+    private func observe(_ counts: PageCounts, opens: Int, heard: [String]) async -> [String: String] {
+        // Mid-navigation there may be no page to ask: seen as nothing, and asked again.
+        let page = try? await host.webView.evaluateJavaScript("""
             [document.querySelector(".about-version")?.textContent ?? "",
              matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
              getComputedStyle(document.documentElement).fontSize]
-            """) as? [String] ?? []
+            """)
+        let shown = page as? [String] ?? []
         return [
-            "shows": answering ? page.first ?? "" : "null",
-            "colorScheme": page.count > 1 ? page[1] : "",
-            "rootFontPx": page.count > 2 ? page[2].replacingOccurrences(of: "px", with: "") : "",
+            "shows": answering ? shown.first ?? "" : "null",
+            "colorScheme": shown.count > 1 ? shown[1] : "",
+            "rootFontPx": shown.count > 2 ? shown[2].replacingOccurrences(of: "px", with: "") : "",
             "newDocuments": String(counts.newDocuments),
             "listens": String(counts.listens),
             "replies": String(counts.replies),
@@ -325,6 +353,8 @@ private final class Probe: NSObject, WKScriptMessageHandler {
         """
 
     var commits = 0
+    /// Documents started since the probe was added.
+    private(set) var started = 0
     var onStart: () -> Void = {}
     var onReply: () -> Void = {}
     // Milliseconds, as the page's clock measured them.
@@ -339,6 +369,7 @@ private final class Probe: NSObject, WKScriptMessageHandler {
     func userContentController(_ userContentController: WKUserContentController, didReceive message: WKScriptMessage) {
         guard let text = message.body as? String else { return }
         if text == "start" {
+            started += 1
             counts.newDocuments += 1
             onStart()
         } else if text == "listen" {
