@@ -365,7 +365,8 @@ const rules: Record<string, (s: Sources) => boolean> = {
 		const [script] = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreplacement="));
 		const [, replace] = statements(functionNamed(host, "replacePage")).map(code);
 		return (
-			load.at(-1) === "iflocation.contains(webView.url){replacePage(address)}else{loadFile(address)}" &&
+			load.at(-1) ===
+				"ifdocuments.load>0&&location.contains(webView.url){replacePage(address)}else{loadFile(address)}" &&
 			code(script ?? host).endsWith('letreplacement="location.replace(address); return true;"') &&
 			(replace ?? "").startsWith(
 				'webView.callAsyncJavaScript(Self.replacement,arguments:["address":address.absoluteString],in:nil,in:.page)',
@@ -629,8 +630,15 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"every load adding a history entry",
 			HISTORY_RULE,
 			HOST,
-			"if location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
+			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
 			"loadFile(address)",
+		],
+		[
+			"the replacement asked of a web view whose first page has not started",
+			HISTORY_RULE,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url)",
+			"if location.contains(webView.url)",
 		],
 		[
 			"the shown page navigated with an entry of its own",

@@ -173,7 +173,8 @@ public final class QuorvelAboutHost: NSObject {
         loads += 1
         paintBehindPage()
         let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)
-        if location.contains(webView.url) { replacePage(address) } else { loadFile(address) }
+        // Once a page of the module has started, it runs the replacement: before, there is none to.
+        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }
     }
 
     // Only a load with no page of the module shown adds a history entry: the first one.
