@@ -15,19 +15,26 @@ import AppKit
 /// does not link it carries none of it, and nothing here is on the About screen's path.
 @MainActor
 public enum QuorvelAboutSelfCheck {
-    /// Plays every row; `settle` is how long a row waits for what it expects.
-    public static func run(settle: TimeInterval = 10) async -> SelfCheckReport {
+    /// Plays every row; `timeout` is how long a row waits for what it expects.
+    public static func run(timeout: TimeInterval = 15) async -> SelfCheckReport {
         do {
             guard let file = Bundle.module.url(forResource: "host-lifecycle-cases", withExtension: "json") else {
                 throw CaseFileMissing()
             }
             let cases = try JSONSerialization.jsonObject(with: Data(contentsOf: file)) as? [String: Any] ?? [:]
-            return try await CasePlayer(settle: settle).play(cases)
+            return try await CasePlayer(settle: timeout).play(cases)
         } catch {
-            let row = SelfCheckReport.Row(
-                when: "the self-check starts", outcome: .failed, seen: ["error": "\(error)"], failures: ["error"])
-            return SelfCheckReport(rows: [row], facts: [], timings: [:])
+            let row = SelfCheckReport.Result(name: "the self-check starts", outcome: .fail, seen: "\(error)")
+            return SelfCheckReport(rows: [row], facts: [], timings: [:], device: device)
         }
+    }
+
+    static var device: String {
+        #if canImport(UIKit)
+        "\(UIDevice.current.systemName) \(UIDevice.current.systemVersion), \(UIDevice.current.model)"
+        #else
+        "macOS \(ProcessInfo.processInfo.operatingSystemVersionString)"
+        #endif
     }
 }
 
@@ -93,33 +100,33 @@ private final class CasePlayer {
     }
 
     func play(_ cases: [String: Any]) async throws -> SelfCheckReport {
-        var rows: [SelfCheckReport.Row] = []
+        var rows: [SelfCheckReport.Result] = []
         for row in cases["rows"] as? [[String: Any]] ?? [] {
             do {
                 rows.append(try await play(row: row))
             } catch {
                 let when = row["when"] as? String ?? ""
-                rows.append(SelfCheckReport.Row(when: when, outcome: .failed, seen: ["error": "\(error)"], failures: ["error"]))
+                rows.append(SelfCheckReport.Result(name: when, outcome: .fail, seen: "\(error)"))
             }
         }
         host.tearDown()
         let content = host.webView.configuration.userContentController
         content.removeScriptMessageHandler(forName: Probe.name, contentWorld: .page)
         let facts = (cases["facts"] as? [[String: Any]] ?? []).filter { $0["platform"] as? String == "ios" }.map(fact)
-        return SelfCheckReport(rows: rows, facts: facts, timings: timings)
+        return SelfCheckReport(rows: rows, facts: facts, timings: timings, device: QuorvelAboutSelfCheck.device)
     }
 
-    private func play(row: [String: Any]) async throws -> SelfCheckReport.Row {
+    private func play(row: [String: Any]) async throws -> SelfCheckReport.Result {
         let when = row["when"] as? String ?? ""
         let steps = row["steps"] as? [[String: Any]] ?? []
         if let platforms = row["platforms"] as? [String], !platforms.contains("ios") {
-            return SelfCheckReport.Row(when: when, outcome: .notPlayed, seen: ["why": "not an iOS row"], failures: [])
+            return SelfCheckReport.Result(name: when, outcome: .notPlayed, seen: "not an iOS row")
         }
         // Its other steps are played, for the rows after it, and what it expects is checked.
         let relayed = row["where"] as? String == "relay"
         #if !canImport(UIKit)
         if steps.contains(where: { $0["do"] as? String == "textScale" }) {
-            return SelfCheckReport.Row(when: when, outcome: .notPlayed, seen: ["why": "no Dynamic Type here"], failures: [])
+            return SelfCheckReport.Result(name: when, outcome: .notPlayed, seen: "no Dynamic Type here")
         }
         #endif
         _ = probe.take()
@@ -161,11 +168,11 @@ private final class CasePlayer {
         if steps.contains(where: { $0["do"] as? String == "answerKept" }), answering, (expected(expects["replies"]) as? Int ?? 0) > 0 {
             keptReplied = keptReplied && counts.replies > 0
         }
-        if relayed {
-            seen["notPlayed"] = "latePostFromReplaced: WebKit gives no way to make a replaced document post"
-        }
-        let outcome: SelfCheckReport.Outcome = !failures.isEmpty ? .failed : relayed ? .notPlayed : .passed
-        return SelfCheckReport.Row(when: when, outcome: outcome, seen: seen, failures: failures)
+        var said = seen.sorted { $0.key < $1.key }.map { "\($0.key) \($0.value)" }.joined(separator: ", ")
+        if !failures.isEmpty { said += "; differs in \(failures.joined(separator: ", "))" }
+        if relayed { said += "; latePostFromReplaced not played: WebKit gives no way to make a replaced document post" }
+        let outcome: SelfCheckReport.Outcome = !failures.isEmpty ? .fail : relayed ? .notPlayed : .pass
+        return SelfCheckReport.Result(name: when, outcome: outcome, seen: said)
     }
 
     /// Waits, at most `settle`, until `done`.
@@ -289,7 +296,7 @@ private final class CasePlayer {
         }
     }
 
-    private func fact(_ fact: [String: Any]) -> SelfCheckReport.Fact {
+    private func fact(_ fact: [String: Any]) -> SelfCheckReport.Result {
         let id = fact["id"] as? String ?? ""
         let (passed, seen): (Bool, String)
         switch id {
@@ -300,7 +307,7 @@ private final class CasePlayer {
         default:
             (passed, seen) = (false, "this player has no check for it")
         }
-        return SelfCheckReport.Fact(id: id, fact: fact["fact"] as? String ?? "", passed: passed, seen: seen)
+        return SelfCheckReport.Result(name: id, outcome: passed ? .pass : .fail, seen: seen)
     }
 
     private func time(_ id: String, since start: Date) {

@@ -3,8 +3,8 @@ import XCTest
 import QuorvelAboutSelfCheck
 
 /// The self-check against this machine's WebKit and the package's own page: every row it plays passes.
-@MainActor
 final class SelfCheckTests: XCTestCase {
+    @MainActor
     func testEveryRowPlayedHerePasses() async {
         let report = await QuorvelAboutSelfCheck.run()
         let attachment = XCTAttachment(string: report.description)
@@ -12,7 +12,7 @@ final class SelfCheckTests: XCTestCase {
         attachment.lifetime = .keepAlways
         add(attachment)
         XCTAssertTrue(report.passed, report.description)
-        XCTAssertTrue(report.rows.contains { $0.outcome == .passed }, report.description)
+        XCTAssertTrue(report.rows.contains { $0.outcome == .pass }, report.description)
     }
 }
 #endif

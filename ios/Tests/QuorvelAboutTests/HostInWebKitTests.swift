@@ -5,13 +5,14 @@ import XCTest
 @testable import QuorvelAbout
 
 /// The host in a real WKWebView with the package's own page.
-@MainActor
 final class HostInWebKitTests: XCTestCase {
+    @MainActor
     private func made() throws -> QuorvelAboutHost {
         try QuorvelAboutHost { reply in reply.opened([:]) }
     }
 
     /// The load count of the document the web view shows, once it shows the `load`th.
+    @MainActor
     private func shows(_ host: QuorvelAboutHost, load: Int64, _ why: String) async throws {
         let location = try ModuleLocation(ModuleLocation.packaged)
         let deadline = Date().addingTimeInterval(10)
@@ -22,6 +23,7 @@ final class HostInWebKitTests: XCTestCase {
         XCTFail("\(why): the web view shows \(String(describing: host.webView.url))")
     }
 
+    @MainActor
     func testThePrivacyManifestIsInThePackagesBundle() throws {
         // Beside the module's folder, at the top of the package's resources.
         let folder = try XCTUnwrap(ModuleLocation.packaged)
@@ -32,6 +34,7 @@ final class HostInWebKitTests: XCTestCase {
         XCTAssertNotNil(manifest["NSPrivacyAccessedAPITypes"] as? [Any])
     }
 
+    @MainActor
     func testTheHistoryHoldsOnlyThePageShown() async throws {
         let host = try made()
         defer { host.tearDown() }
@@ -47,6 +50,7 @@ final class HostInWebKitTests: XCTestCase {
     }
 
     #if canImport(UIKit)
+    @MainActor
     func testAfterGivingUpATextSizeChangeLoadsNothing() async throws {
         let host = try made()
         defer { host.tearDown() }
