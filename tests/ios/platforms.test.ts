@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { parseSwift } from "./swift-syntax";
 import type { SyntaxNode } from "./swift-syntax";
+import { parseSwift } from "./swift-syntax";
 
 // The package builds for iOS and macOS: what only UIKit has is compiled only where UIKit is, and what
 // only AppKit has only where it is not. Read from each file's identifiers and its #if lines.
