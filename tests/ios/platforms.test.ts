@@ -43,7 +43,7 @@ function regions(source: string): ("uikit" | "other" | "either")[] {
 	const stack: ("uikit" | "other" | "either")[] = [];
 	return source.split("\n").map((line) => {
 		const directive = /^\s*#(if|elseif|else|endif)\b\s*(.*)$/.exec(line);
-		const here = () => stack.findLast((r) => r !== "either") ?? "either";
+		const here = () => [...stack].reverse().find((r) => r !== "either") ?? "either";
 		if (!directive) return here();
 		const [, word, condition = ""] = directive;
 		const uikit = /^canImport\(UIKit\)$/.test(condition.trim());
