@@ -31,9 +31,9 @@ public enum QuorvelAboutSelfCheck {
 
     static var device: String {
         #if canImport(UIKit)
-        "\(UIDevice.current.systemName) \(UIDevice.current.systemVersion), \(UIDevice.current.model)"
+        return "\(UIDevice.current.systemName) \(UIDevice.current.systemVersion), \(UIDevice.current.model)"
         #else
-        "macOS \(ProcessInfo.processInfo.operatingSystemVersionString)"
+        return "macOS \(ProcessInfo.processInfo.operatingSystemVersionString)"
         #endif
     }
 }
