@@ -196,6 +196,9 @@ private final class CasePlayer {
             #if canImport(UIKit)
             // What the system posts when the reader changes the text size; the size itself stays.
             NotificationCenter.default.post(name: UIContentSizeCategory.didChangeNotification, object: nil)
+            #else
+            // No Dynamic Type: such rows are not played here.
+            break
             #endif
         case "appearance":
             host.followsSystemAppearance = step["follow"] as? Bool ?? false
