@@ -24,5 +24,14 @@ let package = Package(
                 // .product(name: "QuorvelAbout", package: "quorvel-about"),
             ]
         ),
+        // The self-check on a simulator or phone: xcodebuild test -scheme QuorvelAboutExample.
+        // Only the tests link it; the app's target does not.
+        .testTarget(
+            name: "QuorvelAboutExampleTests",
+            dependencies: [
+                "QuorvelAboutExample",
+                .product(name: "QuorvelAboutSelfCheck", package: "ios"),
+            ]
+        ),
     ]
 )

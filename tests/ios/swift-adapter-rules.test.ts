@@ -11,6 +11,7 @@ const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
 const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
 const REPORTS = "ios/Sources/QuorvelAbout/WebView/ModuleReports.swift";
 const TEXT_SIZE = "ios/Sources/QuorvelAbout/WebView/TextSizeObserver.swift";
+const SHOWN = "ios/Sources/QuorvelAbout/WebView/ShownDocument.swift";
 const JSON_SWIFT = "ios/Sources/QuorvelAbout/Core/Json.swift";
 const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
 const ANDROID_REPORTS = "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt";
@@ -50,6 +51,7 @@ interface Sources {
 	location: SyntaxNode;
 	reports: SyntaxNode;
 	textSize: SyntaxNode;
+	shown: SyntaxNode;
 	json: SyntaxNode;
 	jsonSource: string;
 	hostSource: string;
@@ -80,8 +82,9 @@ function escapes(source: string, pattern: RegExp): string[] {
 
 /**
  * What the host does when its page's process dies: the shared death count decides, read from a
- * clock that only goes forward, between loading again and telling the app. The count itself is
- * the cores' (compared there), and is never made afresh, so no load or message resets it.
+ * clock that only goes forward and goes on while the phone sleeps, as Android's elapsedRealtime()
+ * does, between loading again and telling the app. The count itself is the cores' (compared
+ * there), and is never made afresh, so no load or message resets it.
  */
 function swiftDeaths(host: SyntaxNode): string {
 	const steps = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"));
@@ -89,11 +92,21 @@ function swiftDeaths(host: SyntaxNode): string {
 	const test = code(decision?.children.find((c) => c.named && c.type !== "statements") ?? host);
 	const branches = (decision?.children ?? []).filter((c) => c.type === "statements").map(code);
 	const resets = all(host, (n) => n.type === "assignment" && code(n).startsWith("deaths="));
+	const clock = all(host, (n) => n.type === "property_declaration" && code(n).includes("letstarted="));
+	const [elapsed, millis] = statements(functionNamed(host, "millisSinceStart")).map(code);
+	const continuous =
+		clock.length === 1 &&
+		code(clock[0] as SyntaxNode).endsWith("letstarted=ContinuousClock.now") &&
+		elapsed === "letelapsed=started.duration(to:ContinuousClock.now).components" &&
+		millis === "returnelapsed.seconds*1000+elapsed.attoseconds/1_000_000_000_000_000";
 	return [
-		test === "deaths.reloadAfterDeath(nowMillis:Int64(ProcessInfo.processInfo.systemUptime*1000))"
+		test === "deaths.reloadAfterDeath(nowMillis:millisSinceStart())" && continuous
 			? "asks the count at uptime"
 			: `asks ${test}`,
-		branches[0] === "loadPage()" && /^onPageUnavailable\??\(/.test(branches[1] ?? "") ? "reloads or gives up" : "no",
+		/^(reloadAfterDeath|loadPage)\(\)$/.test(branches[0] ?? "") &&
+		/^gaveUp=trueonPageUnavailable\??\(/.test(branches[1] ?? "")
+			? "reloads or gives up"
+			: "no",
 		resets.length === 0 ? "never reset" : "reset",
 	].join(", ");
 }
@@ -110,14 +123,14 @@ function kotlinDeaths(android: string): string {
 /** Every load's address carries its own count, so that no load is a same-document navigation. */
 function swiftLoads(host: SyntaxNode, location: SyntaxNode): boolean {
 	const steps = statements(functionNamed(host, "loadPage")).map(code);
-	const load = steps.find((s) => s.includes("webView.loadFileURL("));
+	const load = steps.find((s) => s.startsWith("letaddress="));
 	const query = all(
 		functionNamed(location, "page"),
 		(n) => n.type === "assignment" && code(n).startsWith("components.queryItems="),
 	);
 	return (
 		steps[0] === "loads+=1" &&
-		/webView\.loadFileURL\(location\.page\(route:route,load:loads,appInfo:core\.appInfo[,)]/.test(load ?? "") &&
+		/^letaddress=location\.page\(route:route,load:loads,appInfo:core\.appInfo[,)]/.test(load ?? "") &&
 		query.length === 1 &&
 		code(query[0] as SyntaxNode) ===
 			'components.queryItems=[URLQueryItem(name:"route",value:route),URLQueryItem(name:"load",value:String(load))]'
@@ -135,9 +148,9 @@ function swiftAppearance(host: SyntaxNode, location: SyntaxNode): boolean {
 		code(option[0] as SyntaxNode) === "publicvarfollowsSystemAppearance=false" &&
 		load.some((s) => s.includes("followSystem:followsSystemAppearance)")) &&
 		load.indexOf("paintBehindPage()") >= 0 &&
-		load.indexOf("paintBehindPage()") < load.findIndex((s) => s.includes("loadFileURL")) &&
+		load.indexOf("paintBehindPage()") < load.findIndex((s) => s.includes("loadFile(address)")) &&
 		asked.includes('iffollowSystem{components.queryItems?.append(URLQueryItem(name:"appearance",value:"system"))}') &&
-		(paint[0] ?? "").startsWith("letbackground=followsSystemAppearance?UIColor{$0.userInterfaceStyle==.dark?") &&
+		paint.some((s) => s.startsWith("letbackground=followsSystemAppearance?UIColor{$0.userInterfaceStyle==.dark?")) &&
 		paint.includes("webView.backgroundColor=background") &&
 		paint.includes("webView.scrollView.backgroundColor=background")
 	);
@@ -165,6 +178,10 @@ const PRE_SCAN_RULE =
 	"the JSON pre-scan refuses a byte-order mark and nests as deep as Kotlin's reader, outside texts only";
 
 const FOLDER_RULE = "the folder check takes only file URLs under the folder's path and its /";
+const FORGOTTEN_RULE = "the page is forgotten only when a new document commits or posts, or its process dies";
+const REPLACED_RULE = "a document the host has replaced never becomes the page shown again";
+const GAVE_UP_RULE = "once the app hears the page is unavailable, only load() loads it again";
+const HISTORY_RULE = "a shown page replaces itself and a death reloads it, so the history holds only the page shown";
 
 const rules: Record<string, (s: Sources) => boolean> = {
 	"a death reloads or gives up by the shared count, as on Android": ({ host, android }) =>
@@ -270,7 +287,10 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			conditions.includes("navigation===pageLoad") &&
 			conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)") &&
 			loads.length === 1 &&
-			statements(functionNamed(host, "loadPage")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL("))
+			statements(functionNamed(host, "loadFile")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL(")) &&
+			statements(functionNamed(host, "reloadAfterDeath")).some((s) =>
+				code(s).startsWith("ifletnavigation=webView.reload(){pageLoad=navigation}"),
+			)
 		);
 	},
 	[REPORTS_RULE]: ({ host, reports, androidReports, reportScript }) => {
@@ -292,14 +312,68 @@ const rules: Record<string, (s: Sources) => boolean> = {
 				"content.addUserScript(WKUserScript(source:reportSource,injectionTime:.atDocumentStart,forMainFrameOnly:true,in:.page))"
 		);
 	},
-	"the page is forgotten only when a new document commits or its process dies": ({ host }) => {
+	[FORGOTTEN_RULE]: ({ host }) => {
 		const forgets = all(host, (n) => n.type === "function_declaration" && /core\.pageGone\(\)/.test(code(n))).map(
 			(fn) => code(fn).slice(0, 60),
 		);
 		return (
-			forgets.length === 2 &&
+			forgets.length === 3 &&
 			forgets.some((f) => f.startsWith("publicfuncwebView(_webView:WKWebView,didCommitnavigation:")) &&
+			forgets.some((f) => f.startsWith("fileprivatefuncreceive(_message:WKScriptMessage)")) &&
 			forgets.some((f) => f.startsWith("publicfuncwebViewWebContentProcessDidTerminate("))
+		);
+	},
+	[REPLACED_RULE]: ({ host, shown }) => {
+		const [, which] = statements(functionNamed(host, "receive")).filter((s) => s.type !== "comment");
+		const [commit] = all(
+			host,
+			(n) => n.type === "function_declaration" && code(n).includes("didCommitnavigation:WKNavigation!"),
+		).map((fn) => statements(fn).map(code));
+		const [guard] = statements(functionNamed(shown, "see")).map(code);
+		return (
+			code(which ?? host) ===
+				"switchdocuments.see(location.load(of:message.frameInfo.request.url)){case.replaced:returncase.newer:core.pageGone()case.current:break}" &&
+			(!commit?.some((s) => s.includes("core.pageGone()")) ||
+				commit?.join(";") === "ifdocuments.see(location.load(of:webView.url))!=.current{core.pageGone()}") &&
+			guard === "guardletcount=count,count>=loadelse{return.replaced}"
+		);
+	},
+	[GAVE_UP_RULE]: ({ host }) => {
+		const told = all(host, (n) => n.type === "statements" && /onPageUnavailable\?\(/.test(code(n)))
+			.map((n) => namedChildren(n).map(code))
+			.filter((list) => list.some((s) => s.startsWith("onPageUnavailable?(")));
+		const eachAfterGivingUp = told.every((list) => {
+			const at = list.findIndex((s) => s.startsWith("onPageUnavailable?("));
+			return list[at - 1] === "gaveUp=true";
+		});
+		const [dies] = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
+			.filter((s) => s.type === "guard_statement")
+			.map(code);
+		const load = statements(functionNamed(host, "load")).map(code);
+		const [changed] = statements(functionNamed(host, "textSizeChanged")).map(code);
+		return (
+			told.length === 2 &&
+			eachAfterGivingUp &&
+			dies === "guard!tornDown,!gaveUpelse{return}" &&
+			load.indexOf("gaveUp=false") >= 0 &&
+			load.indexOf("gaveUp=false") < load.indexOf("loadPage()") &&
+			/^if[^{]*!gaveUp&&/.test(changed ?? "")
+		);
+	},
+	[HISTORY_RULE]: ({ host }) => {
+		const load = statements(functionNamed(host, "loadPage")).map(code);
+		const [script] = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreplacement="));
+		const [, replace] = statements(functionNamed(host, "replacePage")).map(code);
+		return (
+			load.at(-1) ===
+				"ifdocuments.load>0&&location.contains(webView.url){replacePage(address)}else{loadFile(address)}" &&
+			code(script ?? host).endsWith('letreplacement="location.replace(address); return true;"') &&
+			(replace ?? "").startsWith(
+				'webView.callAsyncJavaScript(Self.replacement,arguments:["address":address.absoluteString],in:nil,in:.page)',
+			) &&
+			statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
+				.map(code)
+				.some((s) => s.includes("{reloadAfterDeath()}"))
 		);
 	},
 	"tearDown() closes the core": ({ host }) =>
@@ -345,7 +419,8 @@ const rules: Record<string, (s: Sources) => boolean> = {
 			deinit.length === 1 &&
 			deinit[0] === "deinit{NotificationCenter.default.removeObserver(token)}" &&
 			!!condition &&
-			code(condition) === "!tornDown&&location.contains(webView.url)" &&
+			code(condition).startsWith("!tornDown&&") &&
+			code(condition).endsWith("&&location.contains(webView.url)") &&
 			statements(functionNamed(host, "tearDown")).some((s) => code(s) === "textSize=nil")
 		);
 	},
@@ -416,6 +491,7 @@ function broken(replace?: [file: string, from: string, to: string]): string[] {
 		location: parseSwift(LOCATION, source(LOCATION)),
 		reports: parseSwift(REPORTS, source(REPORTS)),
 		textSize: parseSwift(TEXT_SIZE, source(TEXT_SIZE)),
+		shown: parseSwift(SHOWN, source(SHOWN)),
 		json: parseSwift(JSON_SWIFT, source(JSON_SWIFT)),
 		jsonSource: source(JSON_SWIFT),
 		hostSource: source(HOST),
@@ -446,15 +522,22 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"the branches swapped",
 			"a death reloads or gives up by the shared count, as on Android",
 			HOST,
-			"            loadPage()\n        } else {\n            onPageUnavailable?(.webContentProcessEnded)",
-			"            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            loadPage()",
+			"            reloadAfterDeath()\n        } else {\n            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)",
+			"            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            reloadAfterDeath()",
 		],
 		[
-			"the wall clock",
+			"the uptime clock, which stops while the phone sleeps",
 			"a death reloads or gives up by the shared count, as on Android",
 			HOST,
-			"ProcessInfo.processInfo.systemUptime",
-			"Date().timeIntervalSince1970",
+			"nowMillis: millisSinceStart()",
+			"nowMillis: Int64(ProcessInfo.processInfo.systemUptime * 1000)",
+		],
+		[
+			"the suspending clock",
+			"a death reloads or gives up by the shared count, as on Android",
+			HOST,
+			"started.duration(to: ContinuousClock.now)",
+			"started.duration(to: SuspendingClock.now)",
 		],
 		[
 			"Android's count reset",
@@ -496,22 +579,80 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"the view painted after the load begins",
 			"a dark page only when the app asks, with the view behind it dark too",
 			HOST,
-			"        paintBehindPage()\n        pageLoad",
-			"        pageLoad",
+			"        paintBehindPage()\n        let address",
+			"        let address",
 		],
 		[
 			"the page forgotten as its load starts",
-			"the page is forgotten only when a new document commits or its process dies",
+			FORGOTTEN_RULE,
 			HOST,
 			"        self.route = route\n",
 			"        self.route = route\n        core.pageGone()\n",
 		],
 		[
 			"a new document that keeps the last one's listener",
-			"the page is forgotten only when a new document commits or its process dies",
+			FORGOTTEN_RULE,
 			HOST,
-			"didCommit navigation: WKNavigation!) {\n        core.pageGone()\n",
-			"didCommit navigation: WKNavigation!) {\n",
+			"!= .current { core.pageGone() }",
+			"!= .current { }",
+		],
+		[
+			"a late post from a replaced page taken as the page shown's",
+			REPLACED_RULE,
+			HOST,
+			"case .replaced: return",
+			"case .replaced: break",
+		],
+		[
+			"every commit forgetting the page, even one whose first post came first",
+			REPLACED_RULE,
+			HOST,
+			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
+			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
+		],
+		["an older document made the page shown again", REPLACED_RULE, SHOWN, "count >= load else", "count >= 0 else"],
+		[
+			"a text size change loading the page after the host gave up",
+			GAVE_UP_RULE,
+			HOST,
+			"if !tornDown && !gaveUp && location.contains(webView.url)",
+			"if !tornDown && location.contains(webView.url)",
+		],
+		[
+			"a failed load not giving up",
+			GAVE_UP_RULE,
+			HOST,
+			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
+			"        onPageUnavailable?(.loadFailed",
+		],
+		["load() leaving the host given up", GAVE_UP_RULE, HOST, "        gaveUp = false\n", ""],
+		[
+			"every load adding a history entry",
+			HISTORY_RULE,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
+			"loadFile(address)",
+		],
+		[
+			"the replacement asked of a web view whose first page has not started",
+			HISTORY_RULE,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url)",
+			"if location.contains(webView.url)",
+		],
+		[
+			"the shown page navigated with an entry of its own",
+			HISTORY_RULE,
+			HOST,
+			'"location.replace(address); return true;"',
+			'"location.assign(address); return true;"',
+		],
+		[
+			"a death loading a new address",
+			HISTORY_RULE,
+			HOST,
+			"            reloadAfterDeath()\n",
+			"            loadPage()\n",
 		],
 		[
 			"the count left out of the address",
@@ -631,6 +772,13 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"pageLoad = webView.loadFileURL(",
 			"webView.loadFileURL(",
 		],
+		[
+			"a reload whose navigation is not kept",
+			"only the module's own page load failing is told",
+			HOST,
+			"if let navigation = webView.reload() { pageLoad = navigation }",
+			"if webView.reload() != nil {}",
+		],
 		["a longer cut on iOS", REPORTS_RULE, REPORTS, "maxLength = 1000", "maxLength = 4000"],
 		["a bigger burst on Android", REPORTS_RULE, ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
 		[
@@ -697,8 +845,8 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"a reload after tearDown() on a text-size change",
 			TEXT_SIZE_RULE,
 			HOST,
-			"if !tornDown && location.contains(webView.url) { loadPage() }",
-			"if location.contains(webView.url) { loadPage() }",
+			"if !tornDown && !gaveUp && location.contains(webView.url) { loadPage() }",
+			"if !gaveUp && location.contains(webView.url) { loadPage() }",
 		],
 		["the text-size observer kept by tearDown()", TEXT_SIZE_RULE, HOST, "        textSize = nil\n", ""],
 		[

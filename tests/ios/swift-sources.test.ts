@@ -169,11 +169,12 @@ describe("the Swift core is a sibling of the Kotlin core", () => {
 describe("the Swift package's resources", () => {
 	it("are the built module, where the build copies it and under the name the host looks up", () => {
 		const manifest = readFileSync(join(ios, "Package.swift"), "utf8");
-		const host = readFileSync(join(ios, "Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift"), "utf8");
+		const location = readFileSync(join(ios, "Sources/QuorvelAbout/WebView/ModuleLocation.swift"), "utf8");
 		const copied = [...manifest.matchAll(/\.copy\("([^"]+)"\)/g)].map((m) => m[1] ?? "");
-		expect(copied).toHaveLength(1);
+		// The module's folder, the privacy manifest, and the self-check's case file.
+		expect(copied).toEqual(["Resources/quorvel-about", "PrivacyInfo.xcprivacy", "Resources/host-lifecycle-cases.json"]);
 		const folder = join(ios, "Sources/QuorvelAbout", copied[0] ?? "");
-		expect(/forResource: "([^"]+)"/.exec(host)?.[1]).toBe(basename(folder));
+		expect(/forResource: "([^"]+)"/.exec(location)?.[1]).toBe(basename(folder));
 		const page = join(folder, "index.html");
 		if (!existsSync(page)) throw new Error(`${relative(root, page)} is missing: npm run build copies dist/ there`);
 		expect(readFileSync(page, "utf8")).toBe(readFileSync(join(root, "dist/index.html"), "utf8"));

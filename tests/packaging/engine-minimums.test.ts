@@ -82,7 +82,10 @@ describe("the minimum engines", () => {
 			`const val MINIMUM_WEBVIEW = ${webView}\n`,
 		);
 		for (const manifest of ["Package.swift", "ios/Package.swift", "ios/Example/Package.swift"]) {
-			expect(read(manifest), manifest).toContain(`platforms: [.iOS(.v${ios.replace(/\.0$/, "")})]`);
+			// The package's manifests name macOS after it, for swift test on a Mac.
+			expect(read(manifest), manifest).toMatch(
+				new RegExp(`platforms: \\[\\.iOS\\(\\.v${ios.replace(/\.0$/, "")}\\)(\\]|, \\.macOS\\()`),
+			);
 		}
 	});
 

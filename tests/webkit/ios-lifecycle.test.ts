@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { IOS_STAND_IN, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
 
 // The iOS host's addresses, by the rules its ModuleLocation.page writes them: the query's items in
 // order, the fragment's key, and the characters left unescaped, read from the Swift source.
@@ -22,11 +22,35 @@ function percentEncoded(text: string): string {
 		.join("");
 }
 
-const session = webkitWithBundledModuleForThisFile();
+// How the host has a page shown replace itself, and the probe the self-check adds to its own
+// host's page, both read from the Swift sources.
+const host = readFileSync(
+	new URL("../../ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift", import.meta.url),
+	"utf8",
+);
+const replacement = /static let replacement = "([^"]+)"/.exec(host)?.[1] ?? "";
+const player = readFileSync(
+	new URL("../../ios/Sources/QuorvelAboutSelfCheck/QuorvelAboutSelfCheck.swift", import.meta.url),
+	"utf8",
+);
+const probe = /static let script = """\n([\s\S]*?)\n( *)"""/.exec(player);
+const probeScript = (probe?.[1] ?? "")
+	.split("\n")
+	.map((line) => line.slice(probe?.[2]?.length ?? 0))
+	.join("\n");
+// The self-check's own script message handler, as WKWebView gives the page one.
+const probeHandler =
+	"window.probeSeen = []; window.webkit.messageHandlers.quorvelSelfCheck = { postMessage: (t) => window.probeSeen.push(t) };";
+
+const session = webkitWithBundledModuleForThisFile([
+	IOS_STAND_IN,
+	["probe-handler.js", probeHandler],
+	["probe.js", probeScript],
+]);
 
 /** The address of the host's `load`th load, as loadPage() asks WKWebView for it. */
-const address = (route: string, load: number, appInfo: string) =>
-	`file://${session.folder}/index.html?route=${route}&load=${load}#${fragmentKey}${percentEncoded(appInfo)}`;
+const address = (route: string, load: number, appInfo: string, followSystem = false) =>
+	`file://${session.folder}/index.html?route=${route}&load=${load}${followSystem ? "&appearance=system" : ""}#${fragmentKey}${percentEncoded(appInfo)}`;
 
 /** What a row does: the address the host navigates to, or an app-info event it sends the page that listens. */
 type Step = { navigate: string } | { event: string };
@@ -126,5 +150,147 @@ describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
 		expect(await poll(versionLine, (line) => line === row.shows)).toBe(row.shows);
 		await session.webkit.execute("window.row = arguments[0];", i);
+	});
+
+	it("has a page shown replace itself on a load: a new document in the shown one's history entry", async () => {
+		expect(replacement).toBe("location.replace(address); return true;");
+		await session.webkit.navigate(address("route1", 10, "QuorvelCRM,3.4.0"));
+		expect(await poll(versionLine, (line) => line === "Version 3.4.0  QuorvelCRM")).toBe("Version 3.4.0  QuorvelCRM");
+		const entries = await session.webkit.execute<number>("return history.length;");
+		await session.webkit.execute("window.row = 'replaced';");
+		// As callAsyncJavaScript runs it: the body of an async function of its arguments.
+		await session.webkit.execute(
+			`(async function (address) { ${replacement} })(arguments[0]);`,
+			address("route1", 11, "QuorvelCRM,3.5.0"),
+		);
+		expect(
+			await poll(
+				() => session.webkit.execute<string | null>("return window.row ?? null;"),
+				(m) => m === null,
+			),
+		).toBe(null);
+		expect(await poll(versionLine, (line) => line === "Version 3.5.0  QuorvelCRM")).toBe("Version 3.5.0  QuorvelCRM");
+		expect(await poll(listens, (n) => n === 1)).toBe(1);
+		expect(await session.webkit.execute<number>("return history.length;")).toBe(entries);
+	});
+
+	it("gives the self-check's probe each document's start, its start request, a tap's reply and the app info's arrival", async () => {
+		await session.webkit.navigate(address("route1", 12, "QuorvelCRM,3.4.0"));
+		const seen = () => session.webkit.execute<string[]>("return window.probeSeen;");
+		expect(await poll(seen, (s) => s.includes("listen"))).toEqual(["start", "listen"]);
+		await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.6.0");
+		expect(await poll(versionLine, (line) => line === "Version 3.6.0  QuorvelCRM")).toBe("Version 3.6.0  QuorvelCRM");
+		await session.webkit.execute("document.querySelector('.agreement [role=link]').click();");
+		const all = await poll(seen, (s) => s.includes("reply"));
+		expect(all.slice(0, 2)).toEqual(["start", "listen"]);
+		expect(all.filter((s) => s.startsWith("appinfo ")).map((s) => Number(s.slice(8)) >= 0)).toEqual([true]);
+		expect(all.filter((s) => s === "reply")).toHaveLength(1);
+	});
+});
+
+// The case file every host plays, played here by the iOS host's rules for its web view: the first
+// load navigates, a later one has the page shown replace itself, a text-size change loads again,
+// and a process ending reloads the page shown until the shared count gives up. What needs the
+// host's own code (taps answered, what the app hears) is the self-check's, on a Mac or a phone.
+interface CaseStep {
+	do: string;
+	name?: string;
+	version?: string;
+	route?: string;
+	follow?: boolean;
+}
+const lifecycle = JSON.parse(
+	readFileSync(new URL("../../docs/host-lifecycle-cases.json", import.meta.url), "utf8"),
+) as {
+	rows: { when: string; steps: CaseStep[]; expects: Record<string, unknown> }[];
+};
+const forIos = (value: unknown) =>
+	value !== null && typeof value === "object" && !Array.isArray(value) ? (value as { ios?: unknown }).ios : value;
+
+describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
+	const played = { appInfo: "", route: "route1", loads: 100, follow: false, deaths: 0, gaveUp: false, torn: false };
+	let shown = false;
+	let entries = 0;
+
+	/** Waits for the new document to listen, then answers it as the host does, with the app info. */
+	async function newDocument(navigate: () => Promise<unknown>) {
+		await session.webkit.execute("window.replacedMark = true;");
+		await navigate();
+		await poll(
+			() =>
+				session.webkit.execute<boolean>("return window.replacedMark === undefined && window.standIn.calls.length > 0;"),
+			(started) => started,
+		);
+		expect(await poll(listens, (n) => n === 1)).toBe(1);
+		await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", played.appInfo);
+	}
+
+	async function load() {
+		played.loads += 1;
+		const to = address(played.route, played.loads, played.appInfo, played.follow);
+		if (!shown) {
+			await newDocument(() => session.webkit.navigate(to));
+			entries = await session.webkit.execute<number>("return history.length;");
+			shown = true;
+		} else {
+			await newDocument(() =>
+				session.webkit.execute(`(async function (address) { ${replacement} })(arguments[0]);`, to),
+			);
+		}
+	}
+
+	const steps: Record<string, (step: CaseStep) => Promise<unknown> | undefined> = {
+		setAppInfo: (step) => {
+			played.appInfo = `${step.name},${step.version}`;
+			return shown && !played.torn
+				? session.webkit.execute("window.standIn.sendEvent(arguments[0]);", played.appInfo)
+				: undefined;
+		},
+		load: (step) => {
+			if (played.torn) return undefined;
+			played.route = step.route ?? "route1";
+			played.gaveUp = false;
+			return load();
+		},
+		textScale: () => (played.torn || played.gaveUp ? undefined : load()),
+		appearance: (step) => {
+			played.follow = step.follow ?? false;
+			return undefined;
+		},
+		tap: () => session.webkit.execute("document.querySelector('.agreement [role=link]').click();"),
+		answerKept: () => undefined,
+		processGone: () => {
+			if (played.torn || played.gaveUp) return undefined;
+			// More than three within a minute, as every ending here is.
+			played.deaths += 1;
+			if (played.deaths > 3) {
+				played.gaveUp = true;
+				return undefined;
+			}
+			return newDocument(() => session.webkit.execute("setTimeout(() => location.reload());"));
+		},
+		latePostFromReplaced: () => undefined,
+		destroy: () => {
+			played.torn = true;
+			return undefined;
+		},
+	};
+
+	it("knows every step the case file takes", () => {
+		const taken = new Set(lifecycle.rows.flatMap((row) => row.steps.map((step) => step.do)));
+		expect([...taken].filter((name) => !(name in steps))).toEqual([]);
+	});
+
+	it.each(lifecycle.rows.map((row, i) => [row.when, row, i] as const))("%s", async (_when, row, i) => {
+		for (const step of row.steps) await steps[step.do]?.(step);
+		const { shows, newDocuments, canGoBack } = row.expects;
+		if (typeof shows === "string") expect(await poll(versionLine, (line) => line === shows)).toBe(shows);
+		const started = forIos(newDocuments);
+		if (typeof started === "number") {
+			const mark = await session.webkit.execute<number | null>("return window.caseRow ?? null;");
+			expect(mark === null, "a new document").toBe(started > 0);
+		}
+		if (canGoBack === false) expect(await session.webkit.execute<number>("return history.length;")).toBe(entries);
+		await session.webkit.execute("window.caseRow = arguments[0];", i);
 	});
 });

@@ -22,6 +22,9 @@ struct ModuleLocation {
     // Ends in "/", so a sibling folder such as quorvel-about-old/ is not inside.
     private let inside: String
 
+    /// The package's own copy of the module's folder.
+    static var packaged: URL? { Bundle.module.url(forResource: "quorvel-about", withExtension: nil) }
+
     init(_ directory: URL?) throws {
         guard let directory = directory?.standardizedFileURL else { throw QuorvelAboutError.moduleMissing(nil) }
         let page = directory.appendingPathComponent("index.html")
@@ -55,5 +58,14 @@ struct ModuleLocation {
             components.percentEncodedFragment = "appinfo=\(encoded)"
         }
         return components.url ?? page
+    }
+
+    /// The load count in `url`'s query, as `page(route:load:)` wrote it; nil for any other address.
+    func load(of url: URL?) -> Int64? {
+        guard contains(url), let url = url,
+              let items = URLComponents(url: url, resolvingAgainstBaseURL: false)?.queryItems,
+              let count = items.first(where: { $0.name == "load" })?.value
+        else { return nil }
+        return Int64(count)
     }
 }

@@ -1,6 +1,8 @@
-#if os(iOS)
+#if canImport(WebKit)
 import Foundation
+#if canImport(UIKit)
 import UIKit
+#endif
 import WebKit
 
 /// Shows the Quorvel About module in `webView` and answers it. Make one, call `load()`, show
@@ -16,7 +18,13 @@ public final class QuorvelAboutHost: NSObject {
     private var tornDown = false
     private var loads: Int64 = 0
     private var deaths = RendererDeaths()
+    // The deaths' clock goes on while the phone sleeps, as Android's elapsedRealtime() does:
+    // deaths hours apart across a night are not within a minute.
+    private let started = ContinuousClock.now
     private var pageLoad: WKNavigation?
+    private var documents = ShownDocument()
+    // Set when the app hears that the page is unavailable; only load() tries again.
+    private var gaveUp = false
     private var reports = ModuleReports()
 
     /// Called when the host stops showing the module and its web view stays blank, with the
@@ -31,13 +39,17 @@ public final class QuorvelAboutHost: NSObject {
     /// the appearance. Read at each `load()`. The web view behind the page takes the page's
     /// background in either appearance, so that it does not flash white before the first frame.
     public var followsSystemAppearance = false
+    #if canImport(UIKit)
     private var textSize: TextSizeObserver?
+    #endif
 
     private static let bridge = "quorvelHost"
     private static let reportHandler = "quorvelReport"
     // The script returns a value: on iOS 14.0 to 14.2 a completion handler for a script that
     // returns undefined crashes inside WebKit's Swift overlay.
     private static let delivery = "quorvelReceive(text); return true;"
+    // WKWebView cannot clear its history: a page shown replaces itself, taking its history entry.
+    private static let replacement = "location.replace(address); return true;"
     // Built with the module and beside its page: hands the app each error the module reports.
     private static let reportScript = "ios-report.js"
 
@@ -46,7 +58,7 @@ public final class QuorvelAboutHost: NSObject {
     /// `moduleDirectory` is the package's own copy of the module unless given. Throws
     /// `QuorvelAboutError` when the folder holds no module.
     public init(moduleDirectory: URL? = nil, openAgreement: @escaping (AgreementReply) throws -> Void) throws {
-        location = try ModuleLocation(moduleDirectory ?? Bundle.module.url(forResource: "quorvel-about", withExtension: nil))
+        location = try ModuleLocation(moduleDirectory ?? ModuleLocation.packaged)
         let reportFile = location.directory.appendingPathComponent(Self.reportScript)
         guard let reportSource = try? String(contentsOf: reportFile, encoding: .utf8) else {
             throw QuorvelAboutError.moduleMissing(location.directory.path)
@@ -54,6 +66,7 @@ public final class QuorvelAboutHost: NSObject {
         core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })
         webView = WKWebView(frame: .zero, configuration: WKWebViewConfiguration())
         super.init()
+        #if canImport(UIKit)
         // The page is light: a white web view does not flash dark before it draws.
         webView.isOpaque = false
         webView.backgroundColor = .white
@@ -61,6 +74,7 @@ public final class QuorvelAboutHost: NSObject {
         // The page is drawn to the edges and keeps its content clear of the bars and the home
         // indicator itself (viewport-fit=cover); the scroll view must not inset it as well.
         webView.scrollView.contentInsetAdjustmentBehavior = .never
+        #endif
         webView.navigationDelegate = self
         // The content controller keeps its handlers strongly: a weak proxy avoids a retain cycle.
         let content = webView.configuration.userContentController
@@ -68,17 +82,21 @@ public final class QuorvelAboutHost: NSObject {
         content.add(WeakScriptMessageHandler(self), contentWorld: .page, name: Self.reportHandler)
         content.addUserScript(WKUserScript(
             source: reportSource, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))
+        #if canImport(UIKit)
         textSize = TextSizeObserver { [weak self] in self?.textSizeChanged() }
+        #endif
     }
 
     /// Loads the module with the route name `route`, or loads it again. Returns false, and
     /// does nothing, after `tearDown()`. Each load starts a new page, and app info set before it
     /// is in that page's first frame; the page shown until then goes on showing and hearing it.
+    /// The new page takes the shown one's place in the web view's history, which holds only it.
     @discardableResult
     public func load(route: String = "route1") -> Bool {
         requireMainThread("load(route:)")
         guard !tornDown else { return false }
         self.route = route
+        gaveUp = false
         loadPage()
         return true
     }
@@ -96,7 +114,9 @@ public final class QuorvelAboutHost: NSObject {
         requireMainThread("tearDown()")
         guard !tornDown else { return }
         tornDown = true
+        #if canImport(UIKit)
         textSize = nil
+        #endif
         core.close()
         webView.stopLoading()
         let content = webView.configuration.userContentController
@@ -112,6 +132,12 @@ public final class QuorvelAboutHost: NSObject {
 
     fileprivate func receive(_ message: WKScriptMessage) {
         guard !tornDown, isFromModule(message) else { return }
+        // Dropped, not answered: a reply would reach the main frame, which shows the newer page.
+        switch documents.see(location.load(of: message.frameInfo.request.url)) {
+        case .replaced: return
+        case .newer: core.pageGone()
+        case .current: break
+        }
         if message.name == Self.reportHandler {
             guard let text = message.body as? String, let onModuleError = onModuleError,
                   let report = reports.admit(text) else { return }
@@ -137,7 +163,7 @@ public final class QuorvelAboutHost: NSObject {
     }
 
     private func textSizeChanged() {
-        if !tornDown && location.contains(webView.url) { loadPage() }
+        if !tornDown && !gaveUp && location.contains(webView.url) { loadPage() }
     }
 
     private func loadPage() {
@@ -146,12 +172,33 @@ public final class QuorvelAboutHost: NSObject {
         // in the page's first frame.
         loads += 1
         paintBehindPage()
-        pageLoad = webView.loadFileURL(
-            location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance),
-            allowingReadAccessTo: location.directory)
+        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)
+        // Once a page of the module has started, it runs the replacement: before, there is none to.
+        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }
+    }
+
+    // Only a load with no page of the module shown adds a history entry: the first one.
+    private func loadFile(_ address: URL) {
+        pageLoad = webView.loadFileURL(address, allowingReadAccessTo: location.directory)
+    }
+
+    // A replacement that fails to load leaves the page shown as it was, so it is no failure to tell.
+    private func replacePage(_ address: URL) {
+        let load = loads
+        webView.callAsyncJavaScript(
+            Self.replacement, arguments: ["address": address.absoluteString], in: nil, in: .page
+        ) { result in
+            guard case .failure = result else { return }
+            // No page ran the script (its process had gone): load the file, adding a history entry.
+            Task { @MainActor [weak self] in
+                guard let self = self, !self.tornDown, self.loads == load else { return }
+                self.loadFile(address)
+            }
+        }
     }
 
     private func paintBehindPage() {
+        #if canImport(UIKit)
         // The page's own dark background, #121212, written out: the provider runs off the main actor.
         let background = followsSystemAppearance
             ? UIColor { $0.userInterfaceStyle == .dark ? UIColor(red: 18 / 255, green: 18 / 255, blue: 18 / 255, alpha: 1) : .white }
@@ -160,6 +207,7 @@ public final class QuorvelAboutHost: NSObject {
         webView.scrollView.backgroundColor = background
         // What shows when the page is pulled past its ends.
         webView.underPageBackgroundColor = background
+        #endif
     }
 
     private func policy(for navigationAction: WKNavigationAction) -> WKNavigationActionPolicy {
@@ -189,9 +237,10 @@ extension QuorvelAboutHost: WKNavigationDelegate {
     }
     #endif
 
-    /// A new document in the main frame: the page that listened is gone.
+    /// A new document in the main frame: the page that listened is gone, unless this one's
+    /// first message came first and made it the page shown.
     public func webView(_ webView: WKWebView, didCommit navigation: WKNavigation!) {
-        core.pageGone()
+        if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }
     }
 
     /// The module's own page did not load (a superseded load is cancelled, and is not a failure).
@@ -202,21 +251,34 @@ extension QuorvelAboutHost: WKNavigationDelegate {
         guard !tornDown, navigation === pageLoad,
               !(error.domain == NSURLErrorDomain && error.code == NSURLErrorCancelled)
         else { return }
+        gaveUp = true
         onPageUnavailable?(.loadFailed(error.localizedDescription))
     }
 
     /// The web content process died (the system reclaims it often in the background) and left
     /// a blank view: load the module again, unless it died more than three times within a
-    /// minute; then the app hears of it.
+    /// minute or the host has given up; then the app hears of it.
     public func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         core.pageGone()
-        guard !tornDown else { return }
-        // Uptime only goes forward; the wall clock may be set back.
-        if deaths.reloadAfterDeath(nowMillis: Int64(ProcessInfo.processInfo.systemUptime * 1000)) {
-            loadPage()
+        guard !tornDown, !gaveUp else { return }
+        if deaths.reloadAfterDeath(nowMillis: millisSinceStart()) {
+            reloadAfterDeath()
         } else {
+            gaveUp = true
             onPageUnavailable?(.webContentProcessEnded)
         }
+    }
+
+    // The continuous clock only goes forward, and on through sleep; the wall clock may be set back.
+    private func millisSinceStart() -> Int64 {
+        let elapsed = started.duration(to: ContinuousClock.now).components
+        return elapsed.seconds * 1000 + elapsed.attoseconds / 1_000_000_000_000_000
+    }
+
+    // The page shown loads afresh in its own history entry; with none to reload, it is a new load.
+    private func reloadAfterDeath() {
+        paintBehindPage()
+        if let navigation = webView.reload() { pageLoad = navigation } else { loadPage() }
     }
 }
 

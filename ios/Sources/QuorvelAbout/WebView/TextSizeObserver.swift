@@ -1,4 +1,4 @@
-#if os(iOS)
+#if canImport(UIKit)
 import UIKit
 
 /// The page sizes its text from the system body style (`-apple-system-body`), so WebKit gives it
