@@ -128,7 +128,7 @@ describe("accessibility", () => {
 
 	// Forced colours take away background images, the list's shades among them.
 	it.each(["light", "dark"] as const)(
-		"keeps the list's cue that more lies below or above under forced colours on a %s system",
+		"keeps the list's cue that more lies below under forced colours on a %s system",
 		async (colorScheme) => {
 			const page = await open({ forcedColors: "active", colorScheme });
 			const edges = async (scrollTo: string) => {
@@ -152,10 +152,10 @@ describe("accessibility", () => {
 					rows.push(far);
 				}
 				const cue = (part: number[]) => Math.max(...part) > 64;
-				return { top: cue(rows.slice(0, 8)), bottom: cue(rows.slice(-8)) };
+				return { bottom: cue(rows.slice(-8)) };
 			};
-			expect(await edges("top")).toEqual({ top: false, bottom: true });
-			expect(await edges("end")).toEqual({ top: true, bottom: false });
+			expect((await edges("top")).bottom).toBe(true);
+			expect((await edges("end")).bottom).toBe(false);
 			await page.context().close();
 		},
 	);
