@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { installPageHost, sendAppInfo } from "../support/page-host";
@@ -111,6 +112,64 @@ describe("accessibility", () => {
 		expect(colours[0]).not.toBe(
 			await page.evaluate(() => getComputedStyle(document.querySelector(".agreement") as Element).color),
 		);
+		await page.context().close();
+	});
+
+	// Under forced colours the theme owns every colour, and the page draws what it gives; axe-core
+	// takes the contrast from the page's own colours still (the version line's grey on white).
+	it.each([
+		["forced colours", { forcedColors: "active" }],
+		["forced colours on a dark system", { forcedColors: "active", colorScheme: "dark" }],
+	] as Array<[string, Mode]>)("passes an axe-core audit, apart from contrast, under %s", async (_, mode) => {
+		const result = await audit(mode, true);
+		expect(result.violations).toEqual([]);
+		expect(result.passes.length).toBeGreaterThan(10);
+	});
+
+	// Forced colours take away background images, the list's shades among them.
+	it.each(["light", "dark"] as const)(
+		"keeps the list's cue that more lies below under forced colours on a %s system",
+		async (colorScheme) => {
+			const page = await open({ forcedColors: "active", colorScheme });
+			const edges = async (scrollTo: string) => {
+				const box = await page.evaluate((to) => {
+					const list = document.querySelector(".about-features") as HTMLElement;
+					for (const entry of list.children) (entry as HTMLElement).style.visibility = "hidden";
+					list.scrollTo(0, to === "end" ? list.scrollHeight : 0);
+					const { x, y, width, height } = list.getBoundingClientRect();
+					return { x, y, width, height };
+				}, scrollTo);
+				const shot = PNG.sync.read(await page.screenshot());
+				// How far each row of the list stands from its middle row's colour, the theme's canvas.
+				const at = (x: number, y: number, c: number) => shot.data[(y * shot.width + x) * 4 + c] ?? 0;
+				const [left, right, top, bottom] = [box.x, box.x + box.width, box.y, box.y + box.height].map(Math.round);
+				const middle = Math.round(box.y + box.height / 2);
+				const rows: number[] = [];
+				for (let y = top ?? 0; y < (bottom ?? 0); y++) {
+					let far = 0;
+					for (let x = left ?? 0; x < (right ?? 0); x++)
+						for (const c of [0, 1, 2]) far = Math.max(far, Math.abs(at(x, y, c) - at(x, middle, c)));
+					rows.push(far);
+				}
+				const cue = (part: number[]) => Math.max(...part) > 64;
+				return { bottom: cue(rows.slice(-8)) };
+			};
+			expect((await edges("top")).bottom).toBe(true);
+			expect((await edges("end")).bottom).toBe(false);
+			await page.context().close();
+		},
+	);
+
+	it("marks a focused link in the system's highlight under forced colours", async () => {
+		const page = await open({ forcedColors: "active" });
+		await page.keyboard.press("Tab");
+		const [focused, highlight] = await page.evaluate(() => {
+			const probe = document.createElement("span");
+			probe.style.backgroundColor = "Highlight";
+			document.body.append(probe);
+			return [document.activeElement, probe].map((e) => getComputedStyle(e as Element).backgroundColor);
+		});
+		expect(focused).toBe(highlight);
 		await page.context().close();
 	});
 

@@ -52,6 +52,30 @@ describe("the page's appearance", () => {
 		await page.close();
 	});
 
+	// A high-contrast theme paints the light page on its own canvas, dark under a dark system.
+	it.each([
+		["", "dark", "light ink"],
+		["?appearance=system", "dark", "light ink"],
+		["", "light", "dark ink"],
+		["?appearance=system", "light", "dark ink"],
+	] as const)(
+		"under forced colours, with %j on a %s system, shows the maker's logo in %s",
+		async (query, colorScheme, ink) => {
+			const context = await session.browser.newContext({
+				viewport: { width: 390, height: 844 },
+				colorScheme,
+				forcedColors: "active",
+			});
+			const page = await context.newPage();
+			await installPageHost(page);
+			await page.goto(`${session.url}module/${query}`);
+			await page.waitForLoadState("load");
+			await expect.poll(async () => (await looks(page)).makerLogo).toBe(ink);
+			if (ink === "light ink") await expect.poll(async () => (await looks(page)).lightLogoLoaded).toBe(true);
+			await context.close();
+		},
+	);
+
 	it("is dark from its first frame, before the module's script has run", async () => {
 		const page = await open("?appearance=system", "dark", ["about.js"]);
 		expect(await looks(page)).toMatchObject({ background: DARK, heading: WHITE, makerLogo: "light ink" });

@@ -20,6 +20,8 @@ const SHOTS = [
 	{ name: "320x480-scrolled", width: 320, height: 480, scale: 3, scrolled: true },
 	// At 200% text, as the Android host sets it at the largest font scale Android offers.
 	{ name: "390x844-text200", width: 390, height: 844, scale: 3, scrolled: false, textScale: 2 },
+	// There the list would show three lines: the page scrolls as one column, from its top to its end.
+	{ name: "360x640-text200", width: 360, height: 640, scale: 3, scrolled: false, textScale: 2 },
 	{ name: "360x640-text200-scrolled", width: 360, height: 640, scale: 3, scrolled: true, textScale: 2 },
 	// An app that asks the page to follow the system, on a dark system.
 	{ name: "390x844-dark", width: 390, height: 844, scale: 3, scrolled: false, query: "?appearance=system", dark: true },
@@ -42,7 +44,11 @@ describe.each(SHOTS)("screenshot $name", ({ name, width, height, scale, scrolled
 			await sendAppInfo(page, appInfo);
 			await expect.poll(() => page.locator(".about-version").textContent()).toBe("Version 3.2.1  QuorvelCRM");
 		}
-		if (scrolled) await page.locator(".about-features").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+		// To the end of what scrolls: the list, or the whole page where it scrolls as one.
+		if (scrolled)
+			await page.evaluate(() => {
+				for (const el of document.querySelectorAll(".about-features, .about")) el.scrollTo(0, el.scrollHeight);
+			});
 		const shot = PNG.sync.read(await page.screenshot({ animations: "disabled", caret: "hide" }));
 		await page.close();
 		const file = new URL(`${name}-${appInfo ? "after" : "before"}.png`, dir);

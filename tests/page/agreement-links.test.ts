@@ -16,9 +16,8 @@ import { serveInTwoPieces } from "../support/held-page";
 
 // A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
 // there the link is checked to take the focus, and the ring its style sheet gives it is checked
-// with the reader's text size.
-const keyboardRing = (engine: Engine) =>
-	engine.name === "WebKit" ? ["none", "0px", expect.any(String)] : ["solid", "2px", "rgb(0, 0, 0)"];
+// at each text size (focus-ring.test.ts).
+const keyboardRing = (engine: Engine) => engine.name === "Chromium";
 // WebKit's driver turns a middle press into a primary click, and MiniBrowser under automation opens
 // no other view (a click that would open one goes in place, which the address and history show):
 // the middle click, and the watch for the pages a click opens, are Chromium's own.
@@ -147,14 +146,14 @@ forEachEngine("the agreement links", (engine) => {
 		await engine.keyUp(key);
 	};
 	const focused = () =>
-		engine.run<[string | null, string, string, string]>(`
-			const style = getComputedStyle(document.activeElement);
-			return [document.activeElement.textContent, style.outlineStyle, style.outlineWidth, style.outlineColor];`);
+		engine.run<[string | null, boolean]>(`
+			const ring = getComputedStyle(document.activeElement).backgroundImage;
+			return [document.activeElement.textContent, ring.includes("gradient")];`);
 
 	it("are reached from the keyboard, show a focus ring, and Enter sends the call", async () => {
 		await engine.open({ width: 360, height: 640 });
 		await press("Tab");
-		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", ...keyboardRing(engine)]);
+		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", keyboardRing(engine)]);
 		await press("Enter");
 		await press("Tab");
 		expect((await focused())[0]).toBe("《信息安全责任承诺书》");
@@ -162,7 +161,7 @@ forEachEngine("the agreement links", (engine) => {
 		await expect.poll(agreementCalls).toBe(2);
 		// A tap shows no ring: it marks keyboard focus only.
 		await engine.tap(".agreement a");
-		expect((await focused())[1]).toBe("none");
+		expect((await focused())[1]).toBe(false);
 	});
 
 	// WebKitWebDriver sends a key held down as one press, never its repeats: only Chromium can hold one.
