@@ -17,6 +17,8 @@ const JUNIT = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"
 const sources = {
 	core: join(android, "src/main/kotlin/com/quorvel/about/core"),
 	adapter: join(android, "src/main/kotlin"),
+	// The self-check, which a debug build has and a release build does not.
+	debug: join(android, "src/debug/kotlin"),
 	standIns: join(android, "compile-stand-ins"),
 	tests: join(android, "src/test/kotlin"),
 	adapterTests: join(android, "stand-in-tests"),
@@ -115,7 +117,7 @@ export function buildKotlin() {
 		);
 	}
 	const core = filesUnder(sources.core, ".kt");
-	const adapter = filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f));
+	const adapter = [...filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f)), ...filesUnder(sources.debug, ".kt")];
 	const standIns = filesUnder(sources.standIns, ".java");
 	// Kotlin declarations (extension functions) that Java cannot stand in for.
 	const kotlinStandIns = filesUnder(sources.standIns, ".kt");

@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.content.res.Resources;
@@ -16,4 +17,6 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract Resources.Theme getTheme();
+
+    public abstract ApplicationInfo getApplicationInfo();
 }
