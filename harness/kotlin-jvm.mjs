@@ -117,7 +117,10 @@ export function buildKotlin() {
 		);
 	}
 	const core = filesUnder(sources.core, ".kt");
-	const adapter = [...filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f)), ...filesUnder(sources.debug, ".kt")];
+	const adapter = [
+		...filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f)),
+		...filesUnder(sources.debug, ".kt"),
+	];
 	const standIns = filesUnder(sources.standIns, ".java");
 	// Kotlin declarations (extension functions) that Java cannot stand in for.
 	const kotlinStandIns = filesUnder(sources.standIns, ".kt");

@@ -31,6 +31,7 @@ import standin.UiThread
  *
  *  in, from the app:  ["load", route]  ["setAppInfo", name, version]  ["fontScale", scale]  ["destroy"]
  *                     ["followSystemAppearance", true | false, isLightTheme]  the option, and the activity's theme
+ *                     ["targetSdk", level]  the API level the app's manifest targets
  *                     ["agreement", "opened" | "failed" | "keep"]  how the app answers from now on
  *                     ["answerKept"]  the reply kept answered with opened(), from another thread
  *                     ["selfCheck"]  the self-check's report comes back as ["selfCheckReport", json]
@@ -116,6 +117,10 @@ fun main() {
             "followSystemAppearance" -> {
                 host.followSystemAppearance = command[1] == true
                 Device.lightTheme = command[2] == true
+                emit("returned", null)
+            }
+            "targetSdk" -> {
+                Device.targetSdk = (command[1] as Double).toInt()
                 emit("returned", null)
             }
             "destroy" -> {

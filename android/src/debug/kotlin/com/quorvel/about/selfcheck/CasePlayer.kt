@@ -17,6 +17,7 @@ import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.Json
 import com.quorvel.about.selfcheck.SelfCheckReport.Outcome
 import com.quorvel.about.selfcheck.SelfCheckReport.Result
+import java.util.Collections
 import java.util.concurrent.CountDownLatch
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.TimeoutException
@@ -42,7 +43,8 @@ internal class CasePlayer(
     private var answer = "opened"
     private var kept: AgreementReply? = null
     private val handlerCalledAt = ArrayList<Double>()
-    private val answeredAt = ArrayList<Double>()
+    // Added to on the UI thread and on the app's own.
+    private val answeredAt: MutableList<Double> = Collections.synchronizedList(ArrayList())
     private var appInfo: String? = null
     private val timings = LinkedHashMap<String, MutableList<Double>>()
     private lateinit var host: QuorvelAboutHost
@@ -149,7 +151,7 @@ internal class CasePlayer(
                     reply.opened()
                 }
                 if (step["thread"] == "other") {
-                    val app = Thread { synchronized(answeredAt) { give() } }
+                    val app = Thread { give() }
                     app.start()
                     app.join()
                 } else {
@@ -168,7 +170,7 @@ internal class CasePlayer(
     }
 
     private fun load(route: String): Double {
-        val documents = onUi { started() }
+        val (documents, listens) = onUi { started() to listens() }
         val started = System.nanoTime()
         val (returned, took) = onUi {
             val ok = host.load(route)
@@ -179,6 +181,8 @@ internal class CasePlayer(
             val expected = onUi { appInfo }
             val shown = waitFor { onUi { started() } > documents && (expected == null || versionLine() == expected) }
             if (shown && expected != null) timing("loadToVersionShown", millisSince(started))
+            // The next step finds the new page listening.
+            waitFor { onUi { listens() > listens } }
         }
         return took
     }
@@ -186,7 +190,7 @@ internal class CasePlayer(
     // WebView's own addresses for a renderer that crashes or is killed.
     private fun processGone(crashed: Boolean) {
         val before = onUi { shown() } ?: return
-        val documents = onUi { started() }
+        val (documents, listens) = onUi { started() to listens() }
         onUi { before.loadUrl(if (crashed) "chrome://crash" else "chrome://kill") }
         waitFor {
             onUi {
@@ -194,8 +198,7 @@ internal class CasePlayer(
                 now == null || (now !== before && started() > documents)
             }
         }
-        val expected = onUi { appInfo }
-        if (onUi { shown() } != null && expected != null) waitFor { versionLine() == expected }
+        if (onUi { shown() } != null) waitFor { onUi { listens() > listens } }
     }
 
     private fun expect(row: LifecycleCases.Row, start: Mark): Result {
@@ -294,12 +297,19 @@ internal class CasePlayer(
         }
         val tapsAt = probe.seen.filter { it.kind == "posted" && it.method == AGREEMENT_METHOD }.map { it.atMillis }
         val tapToHandler = handlerCalledAt.mapNotNull { called -> tapsAt.lastOrNull { it <= called + 1 }?.let { called - it } }
-        val replies = probe.seen.filter { it.kind == "received" && it.type == "reply" }.map { it.atMillis }
-        val answerToReply = synchronized(answeredAt) { answeredAt.toList() }.mapNotNull { answered -> replies.firstOrNull { it >= answered - 1 }?.let { it - answered } }
+        // Each reply that reached a page, from the app's last answer between its tap and it.
+        val tapped = probe.seen.filter { it.kind == "posted" && it.method == AGREEMENT_METHOD }.associateBy { it.document to it.id }
+        val answers = answeredAt.toList()
+        val answerToReply = probe.seen.filter { it.kind == "received" && it.type == "reply" }.mapNotNull { reply ->
+            val tap = tapped[reply.document to reply.id] ?: return@mapNotNull null
+            answers.lastOrNull { it >= tap.atMillis - 1 && it <= reply.atMillis + 1 }?.let { reply.atMillis - it }
+        }
         mapOf("listenToAppInfo" to listenToAppInfo, "tapToHandler" to tapToHandler, "answerToReply" to answerToReply)
     }
 
     private fun started() = probe.seen.count { it.kind == "started" }
+
+    private fun listens() = probe.seen.count { it.kind == "posted" && it.method == "listen" }
 
     private fun shown(): WebView? = host.view.getChildAt(0) as? WebView
 
