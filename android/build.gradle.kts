@@ -27,6 +27,8 @@ android {
 
     defaultConfig {
         minSdk = 24
+        // src/androidTest: the self-check on a phone or emulator, with ./gradlew connectedAndroidTest.
+        testInstrumentationRunner = "androidx.test.runner.AndroidJUnitRunner"
     }
 
     compileOptions {
@@ -57,6 +59,11 @@ dependencies {
     // in this repository's npm test. No version: kotlin-test follows the Kotlin compiler in use.
     testImplementation("junit:junit:4.13.2")
     testImplementation(kotlin("test-junit"))
+
+    // The device test, which calls the self-check of src/debug (the debug variant's, as the test is).
+    androidTestImplementation("androidx.test:runner:1.6.2")
+    androidTestImplementation("androidx.test:core:1.6.1")
+    androidTestImplementation("androidx.test.ext:junit:1.2.1")
 }
 
 // ./gradlew publishToMavenLocal, or a repository of the team's own added here:

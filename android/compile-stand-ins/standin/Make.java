@@ -40,6 +40,11 @@ public final class Make {
             }
 
             @Override
+            public java.io.File getExternalFilesDir(String type) {
+                return null;
+            }
+
+            @Override
             public android.content.pm.ApplicationInfo getApplicationInfo() {
                 android.content.pm.ApplicationInfo info = new android.content.pm.ApplicationInfo();
                 info.targetSdkVersion = Device.targetSdk;

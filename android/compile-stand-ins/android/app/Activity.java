@@ -31,6 +31,11 @@ public class Activity extends Context {
     }
 
     @Override
+    public java.io.File getExternalFilesDir(String type) {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
     public AssetManager getAssets() {
         throw new UnsupportedOperationException();
     }

@@ -19,4 +19,7 @@ public abstract class Context {
     public abstract Resources.Theme getTheme();
 
     public abstract ApplicationInfo getApplicationInfo();
+
+    /** The app's own folder on external storage for files of type, or null where there is none. */
+    public abstract java.io.File getExternalFilesDir(String type);
 }

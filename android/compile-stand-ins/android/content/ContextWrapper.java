@@ -46,4 +46,9 @@ public class ContextWrapper extends Context {
     public ApplicationInfo getApplicationInfo() {
         return base.getApplicationInfo();
     }
+
+    @Override
+    public java.io.File getExternalFilesDir(String type) {
+        return base.getExternalFilesDir(type);
+    }
 }
