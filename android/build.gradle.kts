@@ -31,6 +31,12 @@ android {
         testInstrumentationRunner = "androidx.test.runner.AndroidJUnitRunner"
     }
 
+    testOptions {
+        // The device test's own app targets this API level; -Pquorvel.testTargetSdk=32 plays an app that
+        // targets one below 33, whose WebView hears a dark theme through force dark.
+        targetSdk = providers.gradleProperty("quorvel.testTargetSdk").orNull?.toInt() ?: 36
+    }
+
     compileOptions {
         sourceCompatibility = JavaVersion.VERSION_17
         targetCompatibility = JavaVersion.VERSION_17

@@ -77,8 +77,12 @@ internal class CasePlayer(
             }
             rows.add(if (cannot != null) Result(row.whenSaid, Outcome.NOT_PLAYED, cannot) else expect(row, start))
         }
+        // Safe again where the table destroyed it already; needed where a row stopped the table.
+        onUi {
+            host.destroy()
+            (host.view.parent as? ViewGroup)?.removeView(host.view)
+        }
         val facts = cases.facts.map { fact(it) }
-        onUi { (host.view.parent as? ViewGroup)?.removeView(host.view) }
         for ((id, samples) in measuredInPage()) timings.getOrPut(id) { ArrayList() }.addAll(samples)
         return SelfCheckReport(rows, facts, cases.timings.associateWith { timings[it].orEmpty() }, device)
     }
