@@ -134,12 +134,16 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             }
             return dark
         }
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) return false
-        // Without the strategy, force dark on might darken the page by the algorithm: light, then.
-        val on = dark && WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK_STRATEGY)
-        if (on) WebSettingsCompat.setForceDarkStrategy(web.settings, WebSettingsCompat.DARK_STRATEGY_WEB_THEME_DARKENING_ONLY)
-        WebSettingsCompat.setForceDark(web.settings, if (on) WebSettingsCompat.FORCE_DARK_ON else WebSettingsCompat.FORCE_DARK_OFF)
-        return on
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
+            // Without the strategy, force dark on might darken the page by the algorithm: light, then.
+            if (dark && WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK_STRATEGY)) {
+                WebSettingsCompat.setForceDarkStrategy(web.settings, WebSettingsCompat.DARK_STRATEGY_WEB_THEME_DARKENING_ONLY)
+                WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_ON)
+                return true
+            }
+            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
+        }
+        return false
     }
 
     private fun paintBehindPage(web: WebView, dark: Boolean) {
@@ -232,8 +236,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
 
         // Each load adds an entry, and a Back wired to the WebView's history would show an older
-        // page: the page shown is the only one. Here, once the new document has committed, for
-        // clearHistory keeps the entry shown, and one cleared before the commit would stay behind.
+        // page: the page shown is the only one. Cleared once the new document has committed, as
+        // clearHistory keeps the entry shown: a clear before the commit leaves the old page behind.
         override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
             if (view === webView) view.clearHistory()
         }
