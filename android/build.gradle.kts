@@ -27,6 +27,14 @@ android {
 
     defaultConfig {
         minSdk = 24
+        // src/androidTest: the self-check on a phone or emulator, with ./gradlew connectedAndroidTest.
+        testInstrumentationRunner = "androidx.test.runner.AndroidJUnitRunner"
+    }
+
+    testOptions {
+        // The device test's own app targets this API level; -Pquorvel.testTargetSdk=32 plays an app that
+        // targets one below 33, whose WebView hears a dark theme through force dark.
+        targetSdk = providers.gradleProperty("quorvel.testTargetSdk").orNull?.toInt() ?: 36
     }
 
     compileOptions {
@@ -57,6 +65,11 @@ dependencies {
     // in this repository's npm test. No version: kotlin-test follows the Kotlin compiler in use.
     testImplementation("junit:junit:4.13.2")
     testImplementation(kotlin("test-junit"))
+
+    // The device test, which calls the self-check of src/debug (the debug variant's, as the test is).
+    androidTestImplementation("androidx.test:runner:1.6.2")
+    androidTestImplementation("androidx.test:core:1.6.1")
+    androidTestImplementation("androidx.test.ext:junit:1.2.1")
 }
 
 // ./gradlew publishToMavenLocal, or a repository of the team's own added here:

@@ -19,9 +19,13 @@ const JUNIT = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"
 const sources = {
 	core: join(android, "src/main/kotlin/com/quorvel/about/core"),
 	adapter: join(android, "src/main/kotlin"),
+	// The self-check, which a debug build has and a release build does not.
+	debug: join(android, "src/debug/kotlin"),
 	standIns: join(android, "compile-stand-ins"),
 	tests: join(android, "src/test/kotlin"),
 	adapterTests: join(android, "stand-in-tests"),
+	// The device test: compiled here, run only on a device.
+	deviceTests: join(android, "src/androidTest/kotlin"),
 	sample: join(android, "sample/app/src/main/kotlin"),
 	sampleTests: join(android, "sample/stand-in-tests"),
 };
@@ -123,11 +127,18 @@ function compileUnlessCurrent() {
 		);
 	}
 	const core = filesUnder(sources.core, ".kt");
-	const adapter = filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f));
+	const adapter = [
+		...filesUnder(sources.adapter, ".kt").filter((f) => !core.includes(f)),
+		...filesUnder(sources.debug, ".kt"),
+	];
 	const standIns = filesUnder(sources.standIns, ".java");
 	// Kotlin declarations (extension functions) that Java cannot stand in for.
 	const kotlinStandIns = filesUnder(sources.standIns, ".kt");
-	const tests = [...filesUnder(sources.tests, ".kt"), ...filesUnder(sources.adapterTests, ".kt")];
+	const tests = [
+		...filesUnder(sources.tests, ".kt"),
+		...filesUnder(sources.adapterTests, ".kt"),
+		...filesUnder(sources.deviceTests, ".kt"),
+	];
 	const sample = filesUnder(sources.sample, ".kt");
 	const sampleTests = filesUnder(sources.sampleTests, ".kt");
 	const hash = createHash("sha256").update(readFileSync(join(kotlinHome, "package.json")));
@@ -144,7 +155,18 @@ function compileUnlessCurrent() {
 	kotlinc(paths.core, core, []);
 	if (standIns.length > 0) {
 		mkdirSync(paths.standIns, { recursive: true });
-		run("javac", ["-d", paths.standIns, "--release", "17", "-Xlint:all", "-Werror", ...standIns]);
+		// JUnit for the device test's runner, which the stand-ins declare.
+		run("javac", [
+			"-d",
+			paths.standIns,
+			"--release",
+			"17",
+			"-Xlint:all",
+			"-Werror",
+			"-cp",
+			JUNIT.join(":"),
+			...standIns,
+		]);
 	}
 	const classpath = [paths.core, ...(standIns.length > 0 ? [paths.standIns] : []), ...paths.runtime.slice(4)];
 	kotlinc(paths.rest, [...adapter, ...tests], classpath, [paths.core]);

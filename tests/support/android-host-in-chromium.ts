@@ -17,12 +17,34 @@ interface ViewInChromium {
 
 type Line = [string, ...unknown[]];
 
+const HOST_BRIDGE = "quorvelHost";
+const ORIGIN = "https://appassets.androidplatform.net";
+
+/** What the library's self-check saw: each row and fact with its outcome and what was seen, and the timings. */
+export interface SelfCheckReport {
+	device: string;
+	passed: boolean;
+	rows: SelfCheckResult[];
+	facts: SelfCheckResult[];
+	timings: Record<string, { median: number | null; samples: number[] }>;
+}
+
+export interface SelfCheckResult {
+	name: string;
+	outcome: "PASS" | "FAIL" | "NOT_PLAYED";
+	seen: string;
+}
+
 /**
  * The Android library's real host, QuorvelAboutHost, in a JVM, with a Chromium page playing each
  * WebView it makes: its loadUrl is a CDP navigation, so Chromium applies its own same-document
  * rules; each document that matches the bridge's origin rules gets a bridge object of its own;
  * the WebView's requests are answered by the host's own client from the built assets; its
- * settings' font size is Chromium's; a crash is a real renderer crash, told to the host's client.
+ * settings' font size is Chromium's; a crash is a real renderer crash, told to the host's client,
+ * as is a load of WebView's own chrome://crash or chrome://kill; the colour scheme each load has
+ * is the one WebView would tell the page; each committed main-frame navigation goes back to the
+ * WebView, whose history the host may clear; evaluateJavascript is Chromium's, and a script at each
+ * document's start is an init script of the page's.
  */
 export class AndroidHostInChromium {
 	readonly fromPage: Crossed[] = [];
@@ -31,6 +53,8 @@ export class AndroidHostInChromium {
 	private readonly jvm: ChildProcessWithoutNullStreams;
 	private readonly views = new Map<number, ViewInChromium>();
 	private readonly documents: string[] = [];
+	private readonly documentsOf = new Map<number, string[]>();
+	private report: ((json: string) => void) | undefined;
 	private readonly responses = new Map<number, (line: Line) => void>();
 	private readonly returns: Array<(value: unknown) => void> = [];
 	private engine: Promise<unknown> = Promise.resolve();
@@ -87,20 +111,28 @@ export class AndroidHostInChromium {
 		return this.app(["followSystemAppearance", follow, lightTheme]);
 	}
 
+	/** The API level the app targets, which decides how WebView tells the page the app's theme. */
+	targetSdk(level: number): Promise<unknown> {
+		return this.app(["targetSdk", level]);
+	}
+
 	destroy(): Promise<unknown> {
 		return this.app(["destroy"]);
 	}
 
 	/** The shown WebView's renderer crashes: Chromium's, for real, then the host's client hears. */
 	async crashRenderer(): Promise<void> {
-		const view = this.current();
-		const id = this.shown as number;
-		const crashed = new Promise((resolve) => view.page.once("crash", resolve));
-		// The crash takes its session with it: the command is never answered.
-		view.cdp.send("Page.crash").catch(() => {});
-		await crashed;
-		this.send(["rendererGone", id, true]);
+		await this.rendererGone(this.shown as number, true);
 		await this.settled();
+	}
+
+	/** The library's self-check, played in the JVM against this engine; its report as JSON. */
+	selfCheck(): Promise<SelfCheckReport> {
+		const reported = new Promise<string>((resolve) => {
+			this.report = resolve;
+		});
+		this.send(["selfCheck"]);
+		return reported.then((json) => JSON.parse(json) as SelfCheckReport);
 	}
 
 	/** The page of the WebView the host shows now. */
@@ -168,19 +200,58 @@ export class AndroidHostInChromium {
 				await this.bridge(rest[0] as number, rest[1] as string, rest[2] as string[]);
 				return;
 			case "loadUrl": {
-				this.shown = rest[0] as number;
-				const view = this.views.get(rest[0] as number);
+				const [id, url, colorScheme] = rest as [number, string, string];
+				// WebView's own addresses that end its renderer.
+				if (url === "chrome://crash" || url === "chrome://kill") {
+					await this.rendererGone(id, url === "chrome://crash");
+					return;
+				}
+				this.shown = id;
+				const view = this.views.get(id);
+				await view?.cdp.send("Emulation.setEmulatedMedia", {
+					features: [{ name: "prefers-color-scheme", value: colorScheme }],
+				});
 				// WebView's loadUrl returns at once; the navigation goes on in the engine.
-				await view?.cdp.send("Page.navigate", { url: rest[1] as string });
+				await view?.cdp.send("Page.navigate", { url });
 				return;
 			}
+			case "clearHistory":
+				await this.views.get(rest[0] as number)?.cdp.send("Page.resetNavigationHistory");
+				return;
+			case "evaluate": {
+				const [id, n, script] = rest as [number, number, string];
+				const result = await this.views
+					.get(id)
+					?.cdp.send("Runtime.evaluate", { expression: script, returnByValue: true })
+					.catch(() => undefined);
+				// WebView gives the result as JSON, and null for what JSON cannot write.
+				const value = result && !result.exceptionDetails ? result.result.value : null;
+				this.send(["evaluated", n, JSON.stringify(value ?? null)]);
+				return;
+			}
+			case "documentStartScript": {
+				const [id, script, rules] = rest as [number, string, string[]];
+				const allowed = `${JSON.stringify(rules)}.some((rule) => rule === "*" || rule === location.origin)`;
+				await this.views.get(id)?.page.addInitScript({ content: `if (${allowed}) {\n${script}\n}` });
+				return;
+			}
+			case "latePost": {
+				const [id, text] = rest as [number, string];
+				const [replaced] = (this.documentsOf.get(id) ?? []).slice(-2, -1);
+				if (replaced !== undefined) this.send(["post", id, "quorvelHost", replaced, text, ORIGIN, true]);
+				this.send(["latePosted"]);
+				return;
+			}
+			case "selfCheckReport":
+				this.report?.(rest[0] as string);
+				return;
 			case "fontSize":
 				await this.views.get(rest[0] as number)?.cdp.send("Page.setFontSizes", {
 					fontSizes: { standard: rest[1] as number },
 				});
 				return;
 			case "toPage":
-				await this.deliver(rest[0] as number, rest[1] as string, rest[2] as string);
+				await this.deliver(rest[0] as number, rest[1] as string, rest[2] as string, rest[3] as string);
 				return;
 			case "destroyed": {
 				const view = this.views.get(rest[0] as number);
@@ -221,14 +292,31 @@ export class AndroidHostInChromium {
 			this.send(["console", id, `Uncaught ${description}`, exceptionDetails.url ?? ""]);
 		});
 		await page.exposeBinding("__webViewDocument", ({ frame }, document: string) => {
-			if (frame === page.mainFrame()) this.documents.push(document);
+			if (frame !== page.mainFrame()) return;
+			this.documents.push(document);
+			this.documentsOf.set(id, [...(this.documentsOf.get(id) ?? []), document]);
 		});
-		await page.exposeBinding("__webViewPost", ({ frame }, document: string, text: unknown) => {
+		await page.exposeBinding("__webViewPost", ({ frame }, name: string, document: string, text: unknown) => {
 			const origin = new URL(frame.url()).origin;
 			const message = typeof text === "string" ? text : null;
-			if (frame === page.mainFrame() && message !== null) this.crossed(this.fromPage, document, message);
-			this.send(["post", id, document, message, origin, frame === page.mainFrame()]);
+			const main = frame === page.mainFrame();
+			if (main && message !== null && name === HOST_BRIDGE) this.crossed(this.fromPage, document, message);
+			this.send(["post", id, name, document, message, origin, main]);
 		});
+		page.on("framenavigated", (frame) => {
+			if (frame === page.mainFrame()) this.send(["committed", id, frame.url()]);
+		});
+	}
+
+	/** The WebView's renderer goes: Chromium's, for real, then the host's client hears how. */
+	private async rendererGone(id: number, crashed: boolean): Promise<void> {
+		const view = this.views.get(id);
+		if (!view) return;
+		const gone = new Promise((resolve) => view.page.once("crash", resolve));
+		// The crash takes its session with it: the command is never answered.
+		view.cdp.send("Page.crash").catch(() => {});
+		await gone;
+		this.send(["rendererGone", id, crashed]);
 	}
 
 	/** Each new document whose origin a rule allows gets its own bridge object, as addWebMessageListener injects it. */
@@ -236,22 +324,29 @@ export class AndroidHostInChromium {
 		await this.views.get(id)?.page.addInitScript(
 			([name, rules]) => {
 				const w = window as unknown as Record<string, unknown> & {
-					__webViewPost(document: string, text: unknown): void;
+					__webViewPost(name: string, document: string, text: unknown): void;
 					__webViewDocument(document: string): void;
+					__webViewDocumentId?: string;
+					__webViewDeliver?: Record<string, (to: string, text: string) => void>;
 				};
-				const document = `${Date.now()}-${Math.random()}`;
-				w.__webViewDocument(document);
+				// One document, however many bridges it has.
+				if (w.__webViewDocumentId === undefined) {
+					w.__webViewDocumentId = `${Date.now()}-${Math.random()}`;
+					w.__webViewDocument(w.__webViewDocumentId);
+				}
+				const document = w.__webViewDocumentId;
 				if (!rules.includes("*") && !rules.includes(location.origin)) return;
 				const target = new EventTarget();
 				const bridge = {
 					onmessage: null as ((event: MessageEvent) => void) | null,
-					postMessage: (text: unknown) => w.__webViewPost(document, text),
+					postMessage: (text: unknown) => w.__webViewPost(name, document, text),
 					addEventListener: target.addEventListener.bind(target),
 					removeEventListener: target.removeEventListener.bind(target),
 				};
 				w[name] = bridge;
 				// Only this document's own proxy reaches it.
-				w.__webViewDeliver = (to: string, text: string) => {
+				w.__webViewDeliver = w.__webViewDeliver ?? {};
+				w.__webViewDeliver[name] = (to: string, text: string) => {
 					if (to !== document) return;
 					const event = new MessageEvent("message", { data: text });
 					target.dispatchEvent(event);
@@ -262,14 +357,16 @@ export class AndroidHostInChromium {
 		);
 	}
 
-	private async deliver(id: number, document: string, text: string): Promise<void> {
-		this.crossed(this.toPage, document, text);
+	private async deliver(id: number, name: string, document: string, text: string): Promise<void> {
+		if (name === HOST_BRIDGE) this.crossed(this.toPage, document, text);
 		const view = this.views.get(id);
 		await view?.page
 			.evaluate(
-				([to, text]) =>
-					(window as unknown as { __webViewDeliver?(to: string, text: string): void }).__webViewDeliver?.(to, text),
-				[document, text] as const,
+				([name, to, text]) =>
+					(
+						window as unknown as { __webViewDeliver?: Record<string, (to: string, text: string) => void> }
+					).__webViewDeliver?.[name]?.(to, text),
+				[name, document, text] as const,
 			)
 			.catch(() => {});
 	}

@@ -21,6 +21,7 @@ public final class Device {
 
     public static final Set<String> features = new HashSet<>();
     public static final File builtAssets = new File("android/src/main/assets");
+    public static final File builtDebugAssets = new File("android/src/debug/assets");
     public static File assets = builtAssets;
     /** The WebViews whose renderer a test let go. */
     public static final Set<WebView> rendererGone = new HashSet<>();
@@ -31,6 +32,8 @@ public final class Device {
     public static String webViewVersion = "";
     /** Whether the activity's theme is light (its isLightTheme), as WebView tells the page. */
     public static boolean lightTheme;
+    /** The targetSdkVersion of the app's manifest. */
+    public static int targetSdk;
     /** What SystemClock.elapsedRealtime() reads. */
     public static volatile long elapsedRealtime;
     /** A real browser playing the WebViews' engine, or null: the stand-ins only record. */
@@ -45,6 +48,9 @@ public final class Device {
         features.add(WebViewFeature.WEB_MESSAGE_LISTENER);
         features.add(WebViewFeature.ALGORITHMIC_DARKENING);
         features.add(WebViewFeature.FORCE_DARK);
+        features.add(WebViewFeature.FORCE_DARK_STRATEGY);
+        features.add(WebViewFeature.DOCUMENT_START_SCRIPT);
+        features.add(WebViewFeature.MULTI_PROCESS);
         rendererGone.clear();
         providerMissing = false;
         assets = builtAssets;
@@ -52,6 +58,7 @@ public final class Device {
         webViewVersion = "136.0.7103.125";
         elapsedRealtime = 3_600_000;
         lightTheme = true;
+        targetSdk = 36;
         engine = null;
         Recorded.clear();
         UiThread.reset();
@@ -62,12 +69,35 @@ public final class Device {
         return 36;
     }
 
+    /**
+     * The prefers-color-scheme WebView reports to a page, as the dark-theme reference gives it: for
+     * an app targeting API 33 or later, the theme's isLightTheme; below, force dark decides, and on
+     * it is dark unless only the user agent darkens. Force dark AUTO follows a parent that force
+     * dark darkens, which the stand-ins do not play: light.
+     */
+    @SuppressWarnings("deprecation")
+    public static String prefersColorScheme(WebView view, android.content.Context context) {
+        if (targetSdk >= 33) {
+            android.util.TypedValue value = new android.util.TypedValue();
+            boolean light = !context.getTheme().resolveAttribute(android.R.attr.isLightTheme, value, true) || value.data != 0;
+            return light ? "light" : "dark";
+        }
+        android.webkit.WebSettings settings = view.getSettings();
+        int mode = Recorded.forceDark.getOrDefault(settings, androidx.webkit.WebSettingsCompat.FORCE_DARK_AUTO);
+        int strategy = Recorded.forceDarkStrategy.getOrDefault(settings, androidx.webkit.WebSettingsCompat.DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING);
+        boolean dark = mode == androidx.webkit.WebSettingsCompat.FORCE_DARK_ON
+                && strategy != androidx.webkit.WebSettingsCompat.DARK_STRATEGY_USER_AGENT_DARKENING_ONLY;
+        return dark ? "dark" : "light";
+    }
+
     public static void requireProvider() {
         if (providerMissing) throw new AndroidRuntimeException("android.webkit.WebViewFactory$MissingWebViewPackageException: no WebView installed");
     }
 
     public static InputStream openAsset(String name) throws IOException {
         File file = new File(assets, name);
+        // A debug build's assets are its main ones and its debug ones together.
+        if (assets == builtAssets && !file.isFile()) file = new File(builtDebugAssets, name);
         if (name.startsWith("/") || !file.isFile()) throw new FileNotFoundException(name);
         return new FileInputStream(file);
     }

@@ -11,7 +11,14 @@ import java.util.Set;
 public interface Engine {
     void created(WebView view);
 
-    void loadUrl(WebView view, String url);
+    /** Its next document is loaded with this prefers-color-scheme, "light" or "dark", then url. */
+    void loadUrl(WebView view, String url, String colorScheme);
+
+    /** Its back/forward list is cleared but for the entry shown. */
+    void clearHistory(WebView view);
+
+    /** Evaluates script in the document shown; the result, as JSON, goes to result on the UI thread. */
+    void evaluateJavascript(WebView view, String script, java.util.function.Consumer<String> result);
 
     /** Its settings changed (the default font size, the text zoom): the page lays out again. */
     void settingsChanged(WebView view);
@@ -20,4 +27,7 @@ public interface Engine {
     void listenerAdded(WebView view, String jsObjectName, Set<String> allowedOriginRules);
 
     void destroyed(WebView view);
+
+    /** A script run at the start of each new document whose origin matches one of the rules, before the page's own. */
+    void documentStartScript(WebView view, String script, Set<String> allowedOriginRules);
 }

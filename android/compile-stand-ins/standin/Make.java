@@ -38,6 +38,60 @@ public final class Make {
             public android.content.res.Resources.Theme getTheme() {
                 return resources().newTheme();
             }
+
+            @Override
+            public java.io.File getExternalFilesDir(String type) {
+                return null;
+            }
+
+            @Override
+            public android.content.pm.ApplicationInfo getApplicationInfo() {
+                android.content.pm.ApplicationInfo info = new android.content.pm.ApplicationInfo();
+                info.targetSdkVersion = Device.targetSdk;
+                return info;
+            }
+        };
+    }
+
+    /** The WebView's engine committed a main-frame navigation to url: its history grows, and its client hears. */
+    public static void committed(android.webkit.WebView view, String url) {
+        try {
+            java.lang.reflect.Method commit = android.webkit.WebView.class.getDeclaredMethod("committed", String.class);
+            commit.setAccessible(true);
+            commit.invoke(view, url);
+        } catch (ReflectiveOperationException e) {
+            throw new IllegalStateException(e);
+        }
+    }
+
+    /** An activity of the app on the device: its context is context()'s. */
+    public static android.app.Activity activity() {
+        android.content.Context context = context();
+        return new android.app.Activity() {
+            @Override
+            public android.content.res.AssetManager getAssets() {
+                return context.getAssets();
+            }
+
+            @Override
+            public android.content.res.Resources getResources() {
+                return context.getResources();
+            }
+
+            @Override
+            public String getPackageName() {
+                return context.getPackageName();
+            }
+
+            @Override
+            public android.content.res.Resources.Theme getTheme() {
+                return context.getTheme();
+            }
+
+            @Override
+            public android.content.pm.ApplicationInfo getApplicationInfo() {
+                return context.getApplicationInfo();
+            }
         };
     }
 

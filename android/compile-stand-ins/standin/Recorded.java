@@ -23,6 +23,7 @@ public final class Recorded {
     public static final Map<View, Integer> backgrounds = new HashMap<>();
     public static final Map<WebSettings, Boolean> darkening = new HashMap<>();
     public static final Map<WebSettings, Integer> forceDark = new HashMap<>();
+    public static final Map<WebSettings, Integer> forceDarkStrategy = new HashMap<>();
     public static final List<String> logs = new ArrayList<>();
     public static final Map<View, androidx.core.view.OnApplyWindowInsetsListener> insetListeners = new HashMap<>();
     public static final Map<View, int[]> paddings = new HashMap<>();
@@ -36,6 +37,7 @@ public final class Recorded {
         backgrounds.clear();
         darkening.clear();
         forceDark.clear();
+        forceDarkStrategy.clear();
         logs.clear();
         insetListeners.clear();
         paddings.clear();

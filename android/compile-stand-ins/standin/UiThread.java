@@ -1,6 +1,6 @@
 package standin;
 
-import java.util.concurrent.ConcurrentLinkedQueue;
+import java.util.concurrent.LinkedBlockingQueue;
 
 /**
  * Not part of any platform: the thread the main looper plays and what is posted to it, which waits
@@ -11,7 +11,8 @@ public final class UiThread {
 
     /** The thread that called Device.reset(). */
     public static volatile Thread thread = Thread.currentThread();
-    public static final ConcurrentLinkedQueue<Runnable> queue = new ConcurrentLinkedQueue<>();
+    public static final LinkedBlockingQueue<Runnable> queue = new LinkedBlockingQueue<>();
+    private static final Runnable STOP = () -> {};
 
     static void reset() {
         thread = Thread.currentThread();
@@ -26,5 +27,15 @@ public final class UiThread {
     public static void runPosted() {
         require("runPosted");
         for (Runnable next; (next = queue.poll()) != null; ) next.run();
+    }
+
+    /** Runs what is posted, as it comes, until stop(): a main looper for a process whose other threads post to it. */
+    public static void loop() throws InterruptedException {
+        require("loop");
+        for (Runnable next; (next = queue.take()) != STOP; ) next.run();
+    }
+
+    public static void stop() {
+        queue.add(STOP);
     }
 }

@@ -16,7 +16,24 @@ public class Activity extends Context {
 
     public void setContentView(View view) {}
 
+    /** Adds the view over the activity's content: its window's content frame, which the stand-in keeps. */
+    public void addContentView(View view, android.view.ViewGroup.LayoutParams params) {
+        content.addView(view, params.width, params.height);
+    }
+
+    private final android.widget.FrameLayout content = new android.widget.FrameLayout(this);
+
     public void finish() {}
+
+    @Override
+    public android.content.pm.ApplicationInfo getApplicationInfo() {
+        throw new UnsupportedOperationException();
+    }
+
+    @Override
+    public java.io.File getExternalFilesDir(String type) {
+        throw new UnsupportedOperationException();
+    }
 
     @Override
     public AssetManager getAssets() {

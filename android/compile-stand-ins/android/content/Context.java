@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.content.res.Resources;
@@ -16,4 +17,9 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract Resources.Theme getTheme();
+
+    public abstract ApplicationInfo getApplicationInfo();
+
+    /** The app's own folder on external storage for files of type, or null where there is none. */
+    public abstract java.io.File getExternalFilesDir(String type);
 }

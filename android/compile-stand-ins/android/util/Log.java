@@ -9,6 +9,11 @@ public final class Log {
         return 0;
     }
 
+    public static int i(String tag, String msg) {
+        standin.Recorded.logs.add("I/" + tag + ": " + msg);
+        return 0;
+    }
+
     public static int w(String tag, String msg) {
         standin.Recorded.logs.add("W/" + tag + ": " + msg);
         return 0;

@@ -5,6 +5,12 @@ import android.content.res.Configuration;
 
 public class View {
     private boolean forceDarkAllowed = true;
+    ViewParent parent;
+
+    /** The view group it was added to, or null. */
+    public final ViewParent getParent() {
+        return parent;
+    }
 
     public View(Context context) {}
 

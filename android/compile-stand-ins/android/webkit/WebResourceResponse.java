@@ -6,8 +6,9 @@ import java.util.Map;
 public class WebResourceResponse {
     private final String mimeType;
     private final String encoding;
-    private int statusCode = 200;
-    private String reasonPhrase = "OK";
+    // Unset by the short constructor; WebView then serves the response as 200 OK.
+    private int statusCode;
+    private String reasonPhrase;
     private Map<String, String> headers;
     private final InputStream data;
 

@@ -8,12 +8,16 @@ public class WebView extends android.widget.AbsoluteLayout {
     private final WebSettings settings;
     private WebViewClient client = new WebViewClient();
     private WebChromeClient chromeClient;
+    private final Context context;
     private String url;
+    // The back/forward list: the committed entries, the last one shown (this stand-in never goes back).
+    private final java.util.List<String> history = new java.util.ArrayList<>();
 
     /** Throws while the device has no WebView provider (missing, or being updated). */
     public WebView(Context context) {
         super(context);
         standin.Device.requireProvider();
+        this.context = context;
         settings = new WebSettings((int) (100 * context.getResources().getConfiguration().fontScale)) {};
         standin.Recorded.created.add(this);
         if (standin.Device.engine != null) {
@@ -52,7 +56,39 @@ public class WebView extends android.widget.AbsoluteLayout {
         alive();
         this.url = url;
         standin.Recorded.loads.add(url);
-        if (standin.Device.engine != null) standin.Device.engine.loadUrl(this, url);
+        if (standin.Device.engine != null) standin.Device.engine.loadUrl(this, url, standin.Device.prefersColorScheme(this, context));
+    }
+
+    /** Clears the list as it stands: a navigation not yet committed adds its entry after. */
+    public void clearHistory() {
+        alive();
+        if (history.size() > 1) history.subList(0, history.size() - 1).clear();
+        if (standin.Device.engine != null) standin.Device.engine.clearHistory(this);
+    }
+
+    public boolean canGoBack() {
+        alive();
+        return history.size() > 1;
+    }
+
+    /**
+     * Runs script in the document shown, on the UI thread; the callback, on the UI thread, gets
+     * the result as JSON. Without an engine there is no document, and no callback.
+     */
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+        alive();
+        standin.UiThread.require("WebView.evaluateJavascript");
+        if (standin.Device.engine == null) return;
+        standin.Device.engine.evaluateJavascript(this, script, result -> {
+            if (resultCallback != null) resultCallback.onReceiveValue(result);
+        });
+    }
+
+    // standin.Make.committed: what the engine does when a main-frame navigation commits.
+    @SuppressWarnings("unused")
+    private void committed(String url) {
+        history.add(url);
+        client.doUpdateVisitedHistory(this, url, false);
     }
 
     public String getUrl() {

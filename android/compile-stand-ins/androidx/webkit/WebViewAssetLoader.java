@@ -37,7 +37,7 @@ public final class WebViewAssetLoader {
         WebResourceResponse handle(String path);
     }
 
-    /** A found asset comes with a long-lived Cache-Control header in a map that cannot be changed. */
+    /** A found asset comes as its type and its stream alone: no status, reason or headers of its own. */
     public static final class AssetsPathHandler implements PathHandler {
         private final Context context;
 
@@ -50,8 +50,7 @@ public final class WebViewAssetLoader {
             try {
                 InputStream data = context.getAssets().open(path);
                 String type = guessMimeType(path);
-                return new WebResourceResponse(type == null ? "text/plain" : type, null, 200, "OK",
-                        Map.of("Cache-Control", "private, max-age=31536000"), data);
+                return new WebResourceResponse(type == null ? "text/plain" : type, null, data);
             } catch (IOException e) {
                 return new WebResourceResponse(null, null, null);
             }

@@ -44,6 +44,27 @@ public class WebViewCompat {
         return info;
     }
 
+    /** Each needs its feature and throws without it. */
+    public static ScriptHandler addDocumentStartJavaScript(WebView webView, String script, Set<String> allowedOriginRules) {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+            throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+        }
+        webView.getSettings();
+        if (standin.Device.engine != null) standin.Device.engine.documentStartScript(webView, script, Set.copyOf(allowedOriginRules));
+        return new ScriptHandler() {
+            @Override
+            public void remove() {}
+        };
+    }
+
+    /** Whether the renderer runs in a process of its own; the stand-ins' does. */
+    public static boolean isMultiProcessEnabled() {
+        if (!WebViewFeature.isFeatureSupported(WebViewFeature.MULTI_PROCESS)) {
+            throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");
+        }
+        return true;
+    }
+
     public static void removeWebMessageListener(WebView webView, String jsObjectName) {
         if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
             throw new UnsupportedOperationException("This method is not supported by the current version of the framework and the current WebView APK");

@@ -40,6 +40,24 @@ class HostLifetimeTest : OnAFreshDevice() {
     }
 
     @Test
+    fun aLatePostFromAReplacedPageOpensNothingAndTheShownPageKeepsHearing() {
+        val host = hostOnActivity(agreements)
+        host.setAppInfo("QuorvelCRM", "2.0")
+        val first = host.loadedPage()
+        first.post(listen)
+        host.load()
+        val second = StandInPage(shown(host))
+        second.post(listen)
+        // Delivered after the next document had started: a lagging post, or a page brought back.
+        first.post(tap)
+        first.post(listen)
+        host.setAppInfo("QuorvelCRM", "3.0")
+        assertEquals(emptyList(), agreements, "no agreement screen for a page that is going away")
+        assertEquals(listOf(listened, info("QuorvelCRM,2.0")), first.sent)
+        assertEquals(listOf(listened, info("QuorvelCRM,2.0"), info("QuorvelCRM,3.0")), second.sent)
+    }
+
+    @Test
     fun aRendererTheSystemReclaimsNowAndThenIsAlwaysLoadedAgain() {
         val host = hostOnActivity(agreements)
         val told = host.toldUnavailable()

@@ -7,6 +7,7 @@ import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
 import kotlin.test.assertSame
 import kotlin.test.assertTrue
+import standin.Make
 import standin.Recorded
 
 /** load() and load(route): one WebView with one bridge, and the app info in the page's address. */
@@ -28,6 +29,21 @@ class LoadingTest : OnAFreshDevice() {
         assertEquals(listOf(listened, info("QuorvelCRM,3.2.1")), reloaded.sent)
         assertEquals(listOf(Color.WHITE, Color.WHITE), listOf(Recorded.backgrounds[host.view], Recorded.backgrounds[web]))
         assertFalse(web.settings.allowFileAccess)
+    }
+
+    @Test
+    fun theWebViewsHistoryHoldsOnlyThePageShown() {
+        val host = hostOnActivity()
+        host.load()
+        val web = shown(host)
+        Make.committed(web, Recorded.loads.last())
+        for (route in listOf("route1", "route2", "route1")) {
+            host.load(route)
+            // Until the new document commits, the page shown is still the old one, with no entry behind it.
+            assertFalse(web.canGoBack(), route)
+            Make.committed(web, Recorded.loads.last())
+            assertFalse(web.canGoBack(), "a Back wired to the WebView's history has no older page to show")
+        }
     }
 
     @Test

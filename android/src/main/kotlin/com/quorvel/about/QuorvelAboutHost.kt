@@ -28,6 +28,8 @@ import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
 import com.quorvel.about.core.PageLink
 import com.quorvel.about.core.RendererDeaths
+import java.util.Collections
+import java.util.WeakHashMap
 
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
@@ -43,9 +45,12 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     private var webView: WebView? = null
     private var route: String? = null
     private var loads = 0L
-    // The bridge object of the document that last posted: one per document, so a post through
-    // another is a new document, and the one before it is gone.
+    // The bridge object of the page shown: one per document, so a post through another is a new
+    // document, and the one before it is gone.
     private var document: JavaScriptReplyProxy? = null
+    // Documents a newer one replaced: a late post from one (a delivery that lagged, a page brought
+    // back) must not take the screen back from the page shown. Weak: each lives as long as its page.
+    private val replaced: MutableSet<JavaScriptReplyProxy> = Collections.newSetFromMap(WeakHashMap())
     private val rendererDeaths = RendererDeaths()
     private var destroyed = false
     private val reports = ModuleReports()
@@ -64,9 +69,9 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
     /**
      * Whether the page follows the app's dark theme; off, it is the light page whatever the theme.
-     * Read at each [load]. WebView tells the page whether the activity's theme is light (its
-     * `isLightTheme`, for apps targeting API 33 or later), and the view behind the page takes the
-     * page's background, so that it does not flash white before the first frame.
+     * Read at each [load], with the activity's theme (its `isLightTheme`): the page hears it as its
+     * colour scheme, and the view behind the page takes the page's background, so that it does not
+     * flash white before the first frame.
      */
     var followSystemAppearance = false
 
@@ -89,7 +94,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         if (destroyed) return false
         val web = webView ?: newWebView() ?: return false
         this.route = route
-        paintBehindPage(web)
+        paintBehindPage(web, tellPageTheTheme(web, followSystemAppearance && !isLightTheme()))
         // An address that differs from the shown one in its fragment alone, or not at all, would
         // not load a new document; the count in the query makes every load one.
         web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo, followSystemAppearance))
@@ -117,8 +122,32 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         }
     }
 
-    private fun paintBehindPage(web: WebView) {
-        val color = if (followSystemAppearance && !isLightTheme()) DARK_BACKGROUND else Color.WHITE
+    // The page has its own dark colours, or none: WebView must never darken it by its algorithm. An app
+    // targeting API 33 or later gets algorithmic darkening, off by default, and WebView tells the page
+    // the theme itself; for a lower one force dark decides both, and only on, with the page's own dark
+    // style and never the algorithm, tells the page it is dark. Returns whether the page hears dark.
+    @Suppress("DEPRECATION")
+    private fun tellPageTheTheme(web: WebView, dark: Boolean): Boolean {
+        if (context.applicationInfo.targetSdkVersion >= Build.VERSION_CODES.TIRAMISU) {
+            if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
+                WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
+            }
+            return dark
+        }
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
+            // Without the strategy, force dark on might darken the page by the algorithm: light, then.
+            if (dark && WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK_STRATEGY)) {
+                WebSettingsCompat.setForceDarkStrategy(web.settings, WebSettingsCompat.DARK_STRATEGY_WEB_THEME_DARKENING_ONLY)
+                WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_ON)
+                return true
+            }
+            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
+        }
+        return false
+    }
+
+    private fun paintBehindPage(web: WebView, dark: Boolean) {
+        val color = if (dark) DARK_BACKGROUND else Color.WHITE
         view.setBackgroundColor(color)
         web.setBackgroundColor(color)
     }
@@ -153,15 +182,6 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         web.settings.allowFileAccess = false
         web.settings.allowContentAccess = false
         TextScale.apply(web.settings, context.resources.configuration)
-        // The page has its own dark colours, or none: WebView must not darken it. Apps targeting API 33 or
-        // later get algorithmic darkening, lower ones force dark, whose default follows the parent.
-        if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
-            WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
-        }
-        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
-            @Suppress("DEPRECATION")
-            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
-        }
         web.webViewClient = Client()
         web.setWebChromeClient(Console(web))
         // Once per WebView: a second listener of the same name is refused. Only pages from the
@@ -189,8 +209,12 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         reply: JavaScriptReplyProxy,
     ) {
         if (view !== webView || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
+        // Dropped, as WebView drops posts from a frame that is no longer active: an error reply
+        // would reach only a page that is going away.
+        if (reply in replaced) return
         if (reply !== document) {
             core.pageGone()
+            document?.let { replaced.add(it) }
             document = reply
         }
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
@@ -210,6 +234,13 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
 
         // The module never navigates; whatever tries to, stays.
         override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
+
+        // Each load adds an entry, and a Back wired to the WebView's history would show an older
+        // page: the page shown is the only one. Cleared once the new document has committed, as
+        // clearHistory keeps the entry shown: a clear before the commit leaves the old page behind.
+        override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
+            if (view === webView) view.clearHistory()
+        }
 
         // Returning true keeps the app alive; the dead WebView takes no call but destroy.
         // WebView calls it from API 26 on.

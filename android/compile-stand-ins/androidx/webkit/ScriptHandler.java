@@ -1,0 +1,8 @@
+package androidx.webkit;
+
+/** Removes its document-start script from documents created after remove(). */
+public abstract class ScriptHandler {
+    ScriptHandler() {}
+
+    public abstract void remove();
+}
