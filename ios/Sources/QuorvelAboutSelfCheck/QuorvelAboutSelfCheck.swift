@@ -276,12 +276,9 @@ private final class CasePlayer {
         ]
     }
 
-    /// A row's value for iOS: per-platform values are objects; Android's reasons are one reason here.
+    /// A row's value for iOS: per-platform values are objects.
     private func expected(_ value: Any?) -> Any? {
         if let perPlatform = value as? [String: Any] { return perPlatform["ios"] ?? Unchecked() }
-        if let heard = value as? [String] {
-            return heard.map { $0.hasPrefix("unavailable: RENDERER_") ? "unavailable: webContentProcessEnded" : $0 }
-        }
         return value
     }
 
