@@ -216,9 +216,12 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 	async function newDocument(navigate: () => Promise<unknown>) {
 		await session.webkit.execute("window.replacedMark = true;");
 		await navigate();
+		// A script run while the old document unloads fails in WebDriver: the new one has not started yet.
 		await poll(
 			() =>
-				session.webkit.execute<boolean>("return window.replacedMark === undefined && window.standIn.calls.length > 0;"),
+				session.webkit
+					.execute<boolean>("return window.replacedMark === undefined && window.standIn.calls.length > 0;")
+					.catch(() => false),
 			(started) => started,
 		);
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
