@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../../harness/loopback-server.mjs";
 import { REPORTS_PER_SECOND } from "../../src/host-interface";
 import { bridgeScript } from "../../stand-in-host/bridge-script";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const folders: string[] = [];
 afterAll(() => {
 	for (const folder of folders) rmSync(folder, { recursive: true, force: true });
