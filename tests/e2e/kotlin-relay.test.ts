@@ -112,10 +112,7 @@ describe("the built module against the Kotlin protocol core, over a line relay",
 			method: `open "关于" </script>😀`,
 			args: "<b>名</b>\u2028",
 		});
-		await page.evaluate(
-			(t) => (window as unknown as { quorvelHost: { postMessage(t: string): void } }).quorvelHost.postMessage(t),
-			text,
-		);
+		await page.evaluate((t) => (window.quorvelHost as NonNullable<Window["quorvelHost"]>).postMessage(t), text);
 		await expect.poll(() => relay.received()).toContain(text);
 		await expect.poll(() => relay.sent()).toContain('{"type":"reply","id":77,"notImplemented":true}');
 		await expect.poll(() => reported).toEqual(["host: reply to call 77, which was never made"]);
