@@ -2,9 +2,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { namesFromTheTestSide } from "../support/page-function-scope";
 
 // What keeps the page tests readable and checked: every script they run in the page is a function
-// that tsc and Biome see, and the engines differ only where differences.ts states it, with why.
+// that tsc and Biome see, and takes nothing from the test's side but its arguments; and the engines
+// differ only where differences.ts states it, with why.
 const root = fileURLToPath(new URL("../", import.meta.url));
 const sources = (folder: string) =>
 	readdirSync(join(root, folder))
@@ -25,5 +27,9 @@ describe("the page tests", () => {
 		["never let a Chromium-only tool do nothing in WebKit", /chromiumPage\([^)]*\)\s*\?\./],
 	])("%s", (_, pattern) => {
 		expect(offending([...pageTests, ...sources("support")], pattern)).toEqual([]);
+	});
+
+	it("send the page functions that use nothing of the test's side but their arguments", () => {
+		expect(namesFromTheTestSide(["tests/page", "tests/support", "tests/webkit", "tests/e2e"])).toEqual([]);
 	});
 });
