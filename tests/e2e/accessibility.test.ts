@@ -2,13 +2,13 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
 // Chromium only: axe-core's audit, the emulated contrast, forced-colour and dark modes, and the
 // accessibility tree are DevTools' tools. The keyboard and the links' reach run in both engines.
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 type Mode = {
 	colorScheme?: "light" | "dark";

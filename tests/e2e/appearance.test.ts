@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 const WHITE = "rgb(255, 255, 255)";
 const DARK = "rgb(18, 18, 18)";

@@ -5,10 +5,10 @@ import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 const reported = new WeakMap<Page, string[]>();
 

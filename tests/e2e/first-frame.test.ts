@@ -5,12 +5,12 @@ import pixelmatch from "pixelmatch";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { installPageHost } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
 const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 /** The built page in a phone-sized tab, with the Android bridge stand-in and the first-frame probe, its module's script held back. */
 async function openHeld(address: string): Promise<Page> {

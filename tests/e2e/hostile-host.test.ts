@@ -7,17 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../../harness/loopback-server.mjs";
 import { REPORTS_PER_SECOND } from "../../src/host-interface";
 import { bridgeScript } from "../../stand-in-host/bridge-script";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { agreementCalls, installPageHost, sendAppInfo } from "../support/page-host";
 
 const dist = fileURLToPath(new URL("../../dist/", import.meta.url));
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const folders: string[] = [];
 afterAll(() => {
 	for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-type StandIn = { deliverNow(value: unknown): void };
 
 // The page records what the module hands to the error report, from before its script runs: with the
 // Android bridge stand-in, or with none, as in a browser.
@@ -28,8 +26,7 @@ async function openPage(url: string, withBridge: boolean): Promise<Page> {
 	return page;
 }
 
-const reports = (target: Page | Frame) =>
-	target.evaluate(() => (window as unknown as { standIn: { reports: string[] } }).standIn.reports);
+const reports = (target: Page | Frame) => target.evaluate(() => window.standIn.reports);
 const versionLine = (target: Page | Frame) => target.locator(".about-version").textContent();
 
 describe("an Android host sending what it should not", () => {
@@ -43,7 +40,7 @@ describe("an Android host sending what it should not", () => {
 		const rejectLarge = (rounds: number, size: number) =>
 			page.evaluate(
 				({ rounds, size }) => {
-					const host = (window as unknown as { standIn: StandIn }).standIn;
+					const host = window.standIn;
 					for (let round = 0; round < rounds; round++) {
 						const large = (start: string) => `${start} ${round} `.padEnd(size, "x");
 						host.deliverNow(large("not JSON"));
@@ -75,7 +72,7 @@ describe("an Android host sending what it should not", () => {
 		// Each text arrives as a task of its own, as the bridge delivers them. The tap must come during
 		// the flood: one that is over before the tap has come goes on, up to ten times its size.
 		const done = page.evaluate((flood) => {
-			const w = window as unknown as { standIn: StandIn; tapAt?: number };
+			const w = window as Window & { tapAt?: number };
 			const { port1, port2 } = new MessageChannel();
 			const start = performance.now();
 			let sent = 0;
@@ -131,7 +128,7 @@ describe("an Android host sending what it should not", () => {
 			page.evaluate((taps) => {
 				const link = document.querySelector<HTMLElement>(".agreement a");
 				for (let i = 0; i < taps; i++) link?.click();
-				return (window as unknown as { standIn: { callCount: number } }).standIn.callCount;
+				return window.standIn.callCount;
 			}, taps);
 		await tap(200);
 		const before = await heapAfterGc();

@@ -3,7 +3,7 @@ import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { KotlinRelay } from "../support/kotlin-relay";
 
 // The module as the Android library ships it, served as its asset loader does.
@@ -11,7 +11,7 @@ const assets = fileURLToPath(new URL("../../android/src/main/assets/", import.me
 const ORIGIN = "https://appassets.androidplatform.net";
 const PAGE = `${ORIGIN}/assets/quorvel-about/index.html?route=route1`;
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 // The page's start request waits for the JVM to start, which a busy machine slows to seconds.
 const STARTED = { timeout: 10_000 };
 const running: Array<{ page: Page; relay: KotlinRelay }> = [];
@@ -112,10 +112,7 @@ describe("the built module against the Kotlin protocol core, over a line relay",
 			method: `open "关于" </script>😀`,
 			args: "<b>名</b>\u2028",
 		});
-		await page.evaluate(
-			(t) => (window as unknown as { quorvelHost: { postMessage(t: string): void } }).quorvelHost.postMessage(t),
-			text,
-		);
+		await page.evaluate((t) => (window.quorvelHost as NonNullable<Window["quorvelHost"]>).postMessage(t), text);
 		await expect.poll(() => relay.received()).toContain(text);
 		await expect.poll(() => relay.sent()).toContain('{"type":"reply","id":77,"notImplemented":true}');
 		await expect.poll(() => reported).toEqual(["host: reply to call 77, which was never made"]);

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { type Box, darkestPerRow } from "../support/pixels";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 interface Insets {
 	top: number;

@@ -2,8 +2,8 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import pixelmatch from "pixelmatch";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
 import { androidFontSize } from "../support/engines/chromium";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { installPageHost, sendAppInfo } from "../support/page-host";
 
 // UPDATE_SCREENSHOTS=1 remakes the references (npm run screenshots); otherwise each is compared.
@@ -12,7 +12,7 @@ const UPDATE = process.env.UPDATE_SCREENSHOTS === "1";
 const MAX_DIFFERENT_PIXELS = 0.002;
 const dir = new URL("../screenshots/", import.meta.url);
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 const SHOTS = [
 	{ name: "360x640", width: 360, height: 640, scale: 3, scrolled: false },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { crossed, expectLogToMatchWhatCrossed, logged, openSimulator, status } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const AGREEMENT = "jump_to_corpy_right";
 const open = (options = {}) => openSimulator(session.browser, session.url, options);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 describe("the host simulator's appearance", () => {
 	it("asks the module to follow the system, says what the system's appearance is, and shows the module's", async () => {

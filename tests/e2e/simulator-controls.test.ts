@@ -1,9 +1,9 @@
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { crossed, expectLogToMatchWhatCrossed, logged, openSimulator, versionLine } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const open = (options = {}) => openSimulator(session.browser, session.url, options);
 
 describe("the host simulator's controls, seen and heard", () => {

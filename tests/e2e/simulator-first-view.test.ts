@@ -1,9 +1,9 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { crossed, moduleFrame, openSimulator } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 // Whether the element's centre is where a click lands: in the window, not clipped by a scroller, not covered.
 const reachable = (frame: Frame, selector: string) =>

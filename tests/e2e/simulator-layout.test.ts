@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { logEntries, moduleFrame, openSimulator, status } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 // Where every control of the simulator's own page is, and the top of the phone.
 const places = (page: Page) =>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import { expectLogToMatchWhatCrossed, logEntries, openSimulator, recorded } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const open = (options = {}) => openSimulator(session.browser, session.url, options);
 
 describe("the host simulator's log", () => {

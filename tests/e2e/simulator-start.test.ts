@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 import {
 	crossed,
 	expectLogToMatchWhatCrossed,
@@ -10,7 +10,7 @@ import {
 	versionLine,
 } from "../support/simulator-page";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 const open = (options = {}) => openSimulator(session.browser, session.url, options);
 
 describe("the host simulator's start", () => {

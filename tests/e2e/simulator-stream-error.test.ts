@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 describe("the host simulator's stream error button", () => {
 	it("sends a stream error, which the module reports while it goes on taking events", async () => {

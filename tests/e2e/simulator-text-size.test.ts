@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { chromiumAndServerForThisFile } from "../support/e2e-session";
+import { chromiumForThisFile } from "../support/engines/sessions";
 
-const session = chromiumAndServerForThisFile();
+const session = chromiumForThisFile();
 
 describe("the host simulator's text size", () => {
 	it("plays the system setting on the module's text, not its logos, and keeps it across a restart", async () => {

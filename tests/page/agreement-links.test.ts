@@ -1,29 +1,27 @@
 import { expect, it } from "vitest";
-import { AGREEMENT_CALLS } from "../../stand-in-host/bridge-script";
+import { AGREEMENT_METHOD } from "../../src/channel-names";
 import {
-	LOG_CLICKS,
-	POINTS_BESIDE_THE_LINKS,
-	type PointBeside,
-	type PressedLook,
-	type PressWatch,
-	SHIFT_FROM_THE_LINKS_REACH,
-	WATCH_THE_PRESS,
+	firstLinkMiddle,
+	logClicks,
+	pointsBesideTheLinks,
+	shiftFromTheLinksReach,
+	watchThePress,
 } from "../support/agreement-links";
 import { chromiumPage } from "../support/engines/chromium";
-import { type Engine, type Key, poll } from "../support/engines/engine";
+import { byEngine, skipIn } from "../support/engines/differences";
+import { type Key, poll } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { serveInTwoPieces } from "../support/held-page";
+import { callsOf, readyState } from "../support/in-page";
 
 // A window without the system's focus (WebKit's, under a virtual display) draws no focus ring:
 // there the link is checked to take the focus, and the ring its style sheet gives it is checked
 // at each text size (focus-ring.test.ts).
-const keyboardRing = (engine: Engine) => engine.name === "Chromium";
-// WebKit's driver turns a middle press into a primary click, and MiniBrowser under automation opens
-// no other view (a click that would open one goes in place, which the address and history show):
-// the middle click, and the watch for the pages a click opens, are Chromium's own.
+const KEYBOARD_RING = byEngine({ Chromium: true, WebKit: false });
 
 forEachEngine("the agreement links", (engine) => {
-	const agreementCalls = () => engine.run<number>(`return ${AGREEMENT_CALLS};`);
+	const agreementCalls = () => engine.evaluate(callsOf, AGREEMENT_METHOD);
+	const whereAndHistory = () => engine.evaluate(() => [location.hash, history.length]);
 
 	// These give the sentence two lines and one.
 	it.each([
@@ -33,9 +31,9 @@ forEachEngine("the agreement links", (engine) => {
 		[800, 900],
 	])("take a click 3px beside their text, and keep the sentence's layout, at %i x %i", async (width, height) => {
 		await engine.open({ width, height });
-		await engine.run(LOG_CLICKS);
-		expect(await engine.run<number>(SHIFT_FROM_THE_LINKS_REACH)).toBeLessThan(0.02);
-		const points = await engine.run<PointBeside[]>(POINTS_BESIDE_THE_LINKS);
+		await engine.evaluate(logClicks);
+		expect(await engine.evaluate(shiftFromTheLinksReach)).toBeLessThan(0.02);
+		const points = await engine.evaluate(pointsBesideTheLinks);
 		expect(points.filter((p) => p.link).length).toBeGreaterThanOrEqual(6);
 		const reached = [];
 		for (const point of points) {
@@ -44,13 +42,15 @@ forEachEngine("the agreement links", (engine) => {
 			// Every click lands on some element, so one is always logged. A call is made at once; a
 			// click that made none has had the time to.
 			const clicks = await poll(
-				() => engine.run<{ link: string | null }[]>("return window.clicks;"),
+				() => engine.evaluate(() => window.clicks),
 				(c) => c.length > 0,
 			);
 			const handled = point.link
 				? (await poll(agreementCalls, (n) => n > calls)) > calls
 				: await new Promise((r) => setTimeout(r, 200)).then(async () => (await agreementCalls()) > calls);
-			await engine.run("window.clicks.length = 0;");
+			await engine.evaluate(() => {
+				window.clicks.length = 0;
+			});
 			reached.push({ where: point.where, link: clicks[0]?.link ?? null, handled });
 		}
 		expect(reached).toEqual(points.map((p) => ({ where: p.where, link: p.link, handled: p.link !== null })));
@@ -60,37 +60,27 @@ forEachEngine("the agreement links", (engine) => {
 	// once it has told the touch from a scroll); a mouse press does at once, with the same look.
 	it("show that they are pressed in the first frame after the press, and no longer once let go", async () => {
 		await engine.open({ width: 360, height: 640 });
-		const { x, y, background } = await engine.run<PressWatch>(WATCH_THE_PRESS);
+		const { x, y, background } = await engine.evaluate(watchThePress);
 		await engine.pressAt(x, y);
 		const [look] = await poll(
-			() => engine.run<PressedLook[]>("return window.pressed;"),
+			() => engine.evaluate(() => window.pressed),
 			(seen) => seen.length > 0,
 		);
 		await engine.release();
 		expect(look?.active).toBe(true);
 		expect(look?.background).not.toBe(background);
 		expect(
-			await engine.run<string>('return getComputedStyle(document.querySelector(".agreement a")).backgroundColor;'),
+			await engine.evaluate(() => getComputedStyle(document.querySelector(".agreement a") as Element).backgroundColor),
 		).toBe(background);
 	});
 
-	it("open nothing and go nowhere on a middle, shift or control click", async () => {
-		// A bridge that records the calls and answers none, so the calls stay in view.
+	// A bridge that records the calls and answers none, so the calls stay in view. A click that opened
+	// a page would add a view; MiniBrowser under automation opens none, and goes in place instead,
+	// which the address and history show.
+	it("open nothing and go nowhere on a shift or control click", async () => {
 		await engine.open({ width: 360, height: 640, bridge: { reply: "silent" } });
-		const entries = await engine.run<number>("return history.length;");
-		const opened: string[] = [];
-		chromiumPage(engine)
-			?.context()
-			.on("page", (p) => opened.push(p.url()));
-		// The middle of the link's first line, scrolled into view.
-		const { x, y } = await engine.run<{ x: number; y: number }>(`
-			const a = document.querySelector(".agreement a");
-			a.scrollIntoView({ block: "center" });
-			const text = document.createRange();
-			text.selectNodeContents(a);
-			const line = [...text.getClientRects()].find((r) => r.width > 1);
-			return { x: line.left + line.width / 2, y: line.top + line.height / 2 };`);
-		await chromiumPage(engine)?.mouse.click(x, y, { button: "middle" });
+		const [entries, views] = [await engine.evaluate(() => history.length), await engine.views()];
+		const { x, y } = await engine.evaluate(firstLinkMiddle);
 		for (const modifier of ["Shift", "Control"] as const) {
 			await engine.keyDown(modifier);
 			await engine.clickAt(x, y);
@@ -99,8 +89,21 @@ forEachEngine("the agreement links", (engine) => {
 		await engine.clickAt(x, y);
 		await expect.poll(agreementCalls).toBeGreaterThanOrEqual(1);
 		await new Promise((r) => setTimeout(r, 200));
-		expect(opened).toEqual([]);
-		expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+		expect(await engine.views()).toBe(views);
+		expect(await whereAndHistory()).toEqual(["", entries]);
+	});
+
+	it("open nothing and go nowhere on a middle click", async (test) => {
+		skipIn(test, "WebKit", "its driver turns a middle press into a primary click");
+		await engine.open({ width: 360, height: 640, bridge: { reply: "silent" } });
+		const [entries, views] = [await engine.evaluate(() => history.length), await engine.views()];
+		const { x, y } = await engine.evaluate(firstLinkMiddle);
+		await chromiumPage(engine).mouse.click(x, y, { button: "middle" });
+		await engine.clickAt(x, y);
+		await expect.poll(agreementCalls).toBeGreaterThanOrEqual(1);
+		await new Promise((r) => setTimeout(r, 200));
+		expect(await engine.views()).toBe(views);
+		expect(await whereAndHistory()).toEqual(["", entries]);
 	});
 
 	it("do nothing visible on a tap before the script has run, and call the host once it has", async () => {
@@ -113,29 +116,32 @@ forEachEngine("the agreement links", (engine) => {
 			await expect
 				.poll(() =>
 					engine
-						.run<boolean>(
-							'return document.URL.startsWith("http") && document.readyState === "loading" && !!document.querySelector(".agreement a:last-child");',
+						.evaluate(
+							() =>
+								document.URL.startsWith("http") &&
+								document.readyState === "loading" &&
+								!!document.querySelector(".agreement a:last-child"),
 						)
 						.catch(() => false),
 				)
 				.toBe(true);
-			const entries = await engine.run<number>("return history.length;");
+			const entries = await engine.evaluate(() => history.length);
 			await engine.tap(".agreement a");
-			await engine.run('document.querySelector(".agreement a").focus();');
+			await engine.evaluate(() => (document.querySelector(".agreement a") as HTMLElement).focus());
 			await engine.keyDown("Enter");
 			await engine.keyUp("Enter");
 			// No start request yet: the module has not run.
-			expect(await engine.run("return [location.hash, history.length, window.standIn.callCount];")).toEqual([
+			expect(await engine.evaluate(() => [location.hash, history.length, window.standIn.callCount])).toEqual([
 				"",
 				entries,
 				0,
 			]);
 			served.release();
-			await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+			await expect.poll(() => engine.evaluate(readyState)).toBe("complete");
 			expect(await agreementCalls()).toBe(0);
 			await engine.tap(".agreement a");
 			await expect.poll(agreementCalls).toBe(1);
-			expect(await engine.run("return [location.hash, history.length];")).toEqual(["", entries]);
+			expect(await whereAndHistory()).toEqual(["", entries]);
 		} finally {
 			await served.close();
 		}
@@ -146,14 +152,15 @@ forEachEngine("the agreement links", (engine) => {
 		await engine.keyUp(key);
 	};
 	const focused = () =>
-		engine.run<[string | null, boolean]>(`
-			const ring = getComputedStyle(document.activeElement).backgroundImage;
-			return [document.activeElement.textContent, ring.includes("gradient")];`);
+		engine.evaluate((): [string | null, boolean] => {
+			const focus = document.activeElement as Element;
+			return [focus.textContent, getComputedStyle(focus).backgroundImage.includes("gradient")];
+		});
 
 	it("are reached from the keyboard, show a focus ring, and Enter sends the call", async () => {
 		await engine.open({ width: 360, height: 640 });
 		await press("Tab");
-		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", keyboardRing(engine)]);
+		expect(await focused()).toEqual(["《QuorvelCRM软件注册协议》", KEYBOARD_RING]);
 		await press("Enter");
 		await press("Tab");
 		expect((await focused())[0]).toBe("《信息安全责任承诺书》");
@@ -164,8 +171,8 @@ forEachEngine("the agreement links", (engine) => {
 		expect((await focused())[1]).toBe(false);
 	});
 
-	// WebKitWebDriver sends a key held down as one press, never its repeats: only Chromium can hold one.
-	it.runIf(engine.name === "Chromium")("follow a link once however long Enter is held", async () => {
+	it("follow a link once however long Enter is held", async (test) => {
+		skipIn(test, "WebKit", "its driver sends a key held down as one press, never its repeats");
 		await engine.open({ width: 360, height: 640 });
 		await press("Tab");
 		// Held: one press, then the key's repeats.

@@ -1,20 +1,19 @@
 import { expect, it } from "vitest";
+import { byEngine } from "../support/engines/differences";
 import type { Engine } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { darkestPerRow, HIDE_LIST_TEXT, listCues } from "../support/pixels";
-
-type List = { x: number; y: number; width: number; height: number; scale: number; scrolls: boolean };
+import { darkestPerRow, hideListText, listCues } from "../support/pixels";
 
 // WebKitGTK draws its scroll bar over the list's right edge: its rows leave that strip out.
-const scrollBar = (engine: Engine) => (engine.name === "WebKit" ? 24 : 0);
+const SCROLL_BAR = byEngine({ Chromium: 0, WebKit: 24 });
 
 const list = (engine: Engine) =>
-	engine.run<List>(
-		`const list = document.querySelector(".about-features");
+	engine.evaluate((scrollBar: number) => {
+		const list = document.querySelector(".about-features") as Element;
 		const { x, y, width, height } = list.getBoundingClientRect();
-		return { x, y, width: width - arguments[0], height, scale: devicePixelRatio, scrolls: list.scrollHeight > list.clientHeight };`,
-		scrollBar(engine),
-	);
+		const scrolls = list.scrollHeight > list.clientHeight;
+		return { x, y, width: width - scrollBar, height, scale: devicePixelRatio, scrolls };
+	}, SCROLL_BAR);
 
 // The list's rows, top to bottom, with its text hidden: what remains is the cue alone.
 async function listRows(engine: Engine): Promise<number[]> {
@@ -24,7 +23,7 @@ async function listRows(engine: Engine): Promise<number[]> {
 
 async function open(engine: Engine, width: number, height: number, pixelRatio: number, textScale = 1) {
 	await engine.open({ width, height, pixelRatio, textScale, bridge: false });
-	await engine.run(HIDE_LIST_TEXT);
+	await engine.evaluate(hideListText);
 	return list(engine);
 }
 
@@ -40,8 +39,10 @@ forEachEngine("the feature list's cues that more lies below or above", (engine) 
 			expect(scrolls).toBe(true);
 			const seen: Record<string, ReturnType<typeof listCues>> = {};
 			for (const at of ["top", "middle", "end"] as const) {
-				const to = { top: "0", middle: "l.scrollHeight / 4", end: "l.scrollHeight" }[at];
-				await engine.run(`const l = document.querySelector(".about-features"); l.scrollTo(0, ${to});`);
+				await engine.evaluate((at: "top" | "middle" | "end") => {
+					const l = document.querySelector(".about-features") as Element;
+					l.scrollTo(0, { top: 0, middle: l.scrollHeight / 4, end: l.scrollHeight }[at]);
+				}, at);
 				const rows = await listRows(engine);
 				seen[at] = listCues(rows, (await list(engine)).scale);
 			}

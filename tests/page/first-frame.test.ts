@@ -1,20 +1,23 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import type { Engine, Opening } from "../support/engines/engine";
+import { type Engine, type Opening, pageScript } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { serveInTwoPieces } from "../support/held-page";
+import { readyState, sendEvent, reports as shownReports, versionLine as shownVersionLine } from "../support/in-page";
 
 const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
 const APP_INFO = "?route=route1#appinfo=QuorvelCRM%2C3.2.1";
 // Counts every change to the page's markup from when it has been parsed, before the module runs.
-const COUNT_MUTATIONS = `window.mutations = 0;
-document.addEventListener("readystatechange", () => {
-	const app = document.getElementById("app");
-	if (app && document.readyState === "interactive")
-		new MutationObserver((records) => (window.mutations += records.length)).observe(app, {
-			subtree: true, childList: true, characterData: true, attributes: true,
-		});
-});`;
+const COUNT_MUTATIONS = pageScript(() => {
+	window.mutations = 0;
+	document.addEventListener("readystatechange", () => {
+		const app = document.getElementById("app");
+		if (app && document.readyState === "interactive")
+			new MutationObserver((records) => {
+				window.mutations = (window.mutations ?? 0) + records.length;
+			}).observe(app, { subtree: true, childList: true, characterData: true, attributes: true });
+	});
+});
 
 forEachEngine("the first painted frame", (engine) => {
 	// The first-frame probe runs before everything that could write the version line.
@@ -26,15 +29,17 @@ forEachEngine("the first painted frame", (engine) => {
 		...more,
 	});
 	const firstFrameLine = () =>
-		expect.poll(() => engine.run<string | null>("return window.firstFrame?.line ?? null;"), { timeout: 5000 });
-	const versionLine = () => engine.run<string>('return document.querySelector(".about-version").textContent;');
-	const reports = () => engine.run<string[]>("return window.standIn.reports;");
-	const sendAppInfo = (text: string) => engine.run("window.standIn.sendEvent(arguments[0]);", text);
+		expect.poll(() => engine.evaluate(() => window.firstFrame?.line ?? null), { timeout: 5000 });
+	const versionLine = () => engine.evaluate(shownVersionLine);
+	const reports = () => engine.evaluate(shownReports);
+	const sendAppInfo = (text: string) => engine.evaluate(sendEvent, text);
 	// A read that meets the blank page going as the served one commits has nothing to read yet.
 	const values = (e: Engine) =>
 		e
-			.run<string[] | null>(
-				'return document.URL.startsWith("http") ? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent) : null;',
+			.evaluate(() =>
+				document.URL.startsWith("http")
+					? [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent)
+					: null,
 			)
 			.catch((error: Error) => {
 				if (/unload|navigat|context was destroyed/i.test(error.message)) return null;
@@ -53,9 +58,9 @@ forEachEngine("the first painted frame", (engine) => {
 
 	it("takes over the markup shipped in the HTML without redrawing it", async () => {
 		await engine.open({ width: 360, height: 640, scripts: [["count-mutations.js", COUNT_MUTATIONS]] });
-		await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+		await expect.poll(() => engine.evaluate(readyState)).toBe("complete");
 		await new Promise((r) => setTimeout(r, 100));
-		expect(await engine.run("return window.mutations;")).toBe(0);
+		expect(await engine.evaluate(() => window.mutations)).toBe(0);
 	});
 
 	it("shows it before the module's script has even arrived, from the page's inline script alone", async () => {
@@ -80,7 +85,7 @@ forEachEngine("the first painted frame", (engine) => {
 			await firstFrameLine().toBe("Version 3.2.1");
 			served.release();
 			await expect.poll(versionLine).toBe("Version 3.2.1  QuorvelCRM");
-			await expect.poll(() => engine.run("return document.readyState;")).toBe("complete");
+			await expect.poll(() => engine.evaluate(readyState)).toBe("complete");
 			expect(await versionLine()).toBe("Version 3.2.1  QuorvelCRM");
 			expect(await reports()).toEqual([]);
 		} finally {
@@ -116,9 +121,10 @@ forEachEngine("the first painted frame", (engine) => {
 			opening(`#appinfo=${encodeURIComponent(`${name},middle,\u05d0\u05d1 2.0`)}`, { moduleScript: "held" }),
 		);
 		await firstFrameLine().toBe(`Version \u05d0\u05d1 2.0  ${name}`);
-		const line = await engine.run(
-			`return { elements: [...document.querySelectorAll(".about-version *")].map((e) => e.tagName), pwned: "pwned" in window };`,
-		);
+		const line = await engine.evaluate(() => ({
+			elements: [...document.querySelectorAll(".about-version *")].map((e) => e.tagName),
+			pwned: "pwned" in window,
+		}));
 		expect(line).toEqual({ elements: ["BDI", "BDI"], pwned: false });
 		expect(await reports()).toEqual([]);
 	});

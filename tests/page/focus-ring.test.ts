@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { callBody, type Engine } from "../support/engines/engine";
+import { byEngine } from "../support/engines/differences";
+import type { Engine } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { focusLink, keyboardFocusStyle, type LinkLines, ringFaults, showLink } from "../support/focus-ring";
+import { focusLink, keyboardFocusStyle, ringFaults, showLink } from "../support/focus-ring";
+import { sendEvent } from "../support/in-page";
 import { TEXT_SCALES } from "../support/text-size-layout";
 
 // The phones each link is read on; at most of these text sizes one link or both break over lines.
@@ -16,23 +18,26 @@ const SCREENS: Array<[number, number]> = [
 // The ring against what lies under it: the white page, or the link's pale pressed tint.
 const CONTRAST = 96;
 // WebKitGTK draws its scroll bar over the list's right edge, and over the ring where it reaches it.
-const scrollBar = (engine: Engine) => (engine.name === "WebKit" ? 8 : 0);
-const focusStyle = (engine: Engine) =>
-	engine.name === "WebKit"
-		? keyboardFocusStyle(readFileSync(new URL("../../dist/about.css", import.meta.url), "utf8"))
-		: undefined;
+const SCROLL_BAR = byEngine({ Chromium: 0, WebKit: 8 });
+// A window without the system's focus (WebKit's, under a virtual display) never matches
+// `:focus-visible`: there the link takes the declarations its style sheet gives a keyboard focus.
+const FOCUS_STYLE = byEngine<() => string | undefined>({
+	Chromium: () => undefined,
+	WebKit: () => keyboardFocusStyle(readFileSync(new URL("../../dist/about.css", import.meta.url), "utf8")),
+});
 
 async function ringOf(engine: Engine, index: number, pressed: boolean) {
-	const link = await engine.evaluate<LinkLines, { index: number; pressed: boolean }>(showLink, { index, pressed });
+	const link = await engine.evaluate(showLink, { index, pressed });
 	const before = await engine.screenshot();
-	const focused = await engine.run<boolean>(callBody(focusLink, { index, style: focusStyle(engine) }));
+	const focused = await engine.evaluate(focusLink, { index, style: FOCUS_STYLE() });
 	const after = await engine.screenshot();
-	await engine.run(
-		'document.activeElement.blur(); document.querySelectorAll(".agreement a").forEach((a) => a.removeAttribute("style"));',
-	);
+	await engine.evaluate(() => {
+		(document.activeElement as HTMLElement).blur();
+		for (const a of document.querySelectorAll(".agreement a")) a.removeAttribute("style");
+	});
 	return {
 		focused,
-		...ringFaults(before, after, link, { contrast: CONTRAST, scrollBar: scrollBar(engine) }),
+		...ringFaults(before, after, link, { contrast: CONTRAST, scrollBar: SCROLL_BAR }),
 	};
 }
 
@@ -41,7 +46,7 @@ forEachEngine("the agreement links' focus ring", (engine) => {
 		"crosses no character and shows whole, with the text at %sx, at %d x %d",
 		async (textScale, width, height) => {
 			await engine.open({ width, height, textScale, pixelRatio: 2 });
-			await engine.run('window.standIn.sendEvent("QuorvelCRM,3.2.1");');
+			await engine.evaluate(sendEvent, "QuorvelCRM,3.2.1");
 			for (const index of [0, 1])
 				for (const pressed of [false, true]) {
 					const ring = await ringOf(engine, index, pressed);

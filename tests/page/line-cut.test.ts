@@ -5,23 +5,17 @@ import { CLUSTERS } from "../support/grapheme-clusters";
 
 // Sends each name with a version of one letter, a new one each time, and gives what the line then shows of it.
 const shownNames = (engine: Engine, names: string[]) =>
-	engine.run<string[]>(
-		`const names = arguments[0];
-		const shown = () => document.querySelectorAll(".about-version > bdi")[1].textContent;
-		return (async () => {
-			const out = [];
-			for (const [i, name] of names.entries()) {
-				const version = String.fromCharCode(65 + i);
-				window.standIn.sendEvent(name + "," + version);
-				while (document.querySelector(".about-version > bdi").textContent !== version) {
-					await new Promise((resolve) => requestAnimationFrame(resolve));
-				}
-				out.push(shown());
-			}
-			return out;
-		})();`,
-		names,
-	);
+	engine.evaluate(async (names: string[]) => {
+		const line = () => [...document.querySelectorAll(".about-version > bdi")].map((b) => b.textContent);
+		const out = [];
+		for (const [i, name] of names.entries()) {
+			const version = String.fromCharCode(65 + i);
+			window.standIn.sendEvent(`${name},${version}`);
+			while (line()[0] !== version) await new Promise((resolve) => requestAnimationFrame(resolve));
+			out.push(line()[1]);
+		}
+		return out;
+	}, names);
 
 const y = (n: number) => "y".repeat(n);
 

@@ -48,16 +48,22 @@ async function drawnSize(engine: Engine, selector: string, w: number, h: number)
 		const loaded = await poll(
 			() =>
 				engine
-					.run<boolean>(`return document.URL.startsWith("http") && document.readyState === "complete" &&
-						[...document.images].filter((img) => img.getClientRects().length > 0).every((img) => img.complete && img.naturalWidth > 0);`)
+					.evaluate(
+						() =>
+							document.URL.startsWith("http") &&
+							document.readyState === "complete" &&
+							[...document.images]
+								.filter((img) => img.getClientRects().length > 0)
+								.every((img) => img.complete && img.naturalWidth > 0),
+					)
 					.catch(() => false),
 			(done) => done,
 		);
 		expect(loaded).toBe(true);
-		const box = await engine.run<Box>(
-			"const { x, y, width, height } = document.querySelector(arguments[0]).getBoundingClientRect(); return { x, y, width, height, scale: devicePixelRatio };",
-			selector,
-		);
+		const box = await engine.evaluate((selector: string): Box => {
+			const { x, y, width, height } = (document.querySelector(selector) as Element).getBoundingClientRect();
+			return { x, y, width, height, scale: devicePixelRatio };
+		}, selector);
 		return redExtent(await engine.screenshot(), box);
 	} finally {
 		await served.close();

@@ -1,15 +1,5 @@
 import { expect, it } from "vitest";
-import type { StandIn } from "../../stand-in-host/bridge-script";
 import { forEachEngine } from "../support/engines/for-each-engine";
-
-// What the page tests leave in the page, beside the stand-in and the bridge it plays.
-type Page = Window & {
-	standIn: StandIn;
-	quorvelHost?: EventTarget & { postMessage(text: string): void };
-	webkit?: { messageHandlers: { quorvelHost: { postMessage(text: string): void } } };
-	quorvelReceive?: (value: unknown) => void;
-	engineReports?: number;
-};
 
 // The page behaviours stand on the stand-in playing the WebView as it is: a test passes only where
 // the module would pass on a phone.
@@ -20,13 +10,12 @@ forEachEngine("the stand-in host, as the WebView it plays", (engine) => {
 			await engine.open({ width: 390, height: 844 });
 			const handed = await engine.evaluate(
 				async ({ what, platform }) => {
-					const page = window as unknown as Page;
 					let count = 0;
 					// Counted where the module takes it in: Android's message events, iOS's entry point.
-					if (platform === "android") page.quorvelHost?.addEventListener("message", () => count++);
+					if (platform === "android") window.quorvelHost?.addEventListener("message", () => count++);
 					else {
-						const receive = page.quorvelReceive;
-						Object.defineProperty(page, "quorvelReceive", {
+						const receive = window.quorvelReceive;
+						Object.defineProperty(window, "quorvelReceive", {
 							value: (value: unknown) => {
 								count++;
 								receive?.(value);
@@ -42,11 +31,11 @@ forEachEngine("the stand-in host, as the WebView it plays", (engine) => {
 					setTimeout(() => {
 						inTheSameTask = count - before;
 					});
-					if (what === "an app-info event") page.standIn.sendEvent("QuorvelCRM,5.0.1");
+					if (what === "an app-info event") window.standIn.sendEvent("QuorvelCRM,5.0.1");
 					else {
 						const call = JSON.stringify({ type: "call", id: 1e6, channel: "x", method: "m", args: null });
-						if (platform === "android") page.quorvelHost?.postMessage(call);
-						else page.webkit?.messageHandlers.quorvelHost.postMessage(call);
+						if (platform === "android") window.quorvelHost?.postMessage(call);
+						else window.webkit?.messageHandlers.quorvelHost?.postMessage(call);
 					}
 					await new Promise((done) => setTimeout(done));
 					return { inTheSameTask, aTaskLater: count - before };
@@ -60,18 +49,16 @@ forEachEngine("the stand-in host, as the WebView it plays", (engine) => {
 	it("leaves the module's reports to the engine's own error report as well", async () => {
 		await engine.open({ width: 390, height: 844 });
 		await engine.evaluate(() => {
-			const page = window as unknown as Page;
-			page.engineReports = 0;
+			window.engineReports = 0;
 			addEventListener("error", () => {
-				page.engineReports = (page.engineReports ?? 0) + 1;
+				window.engineReports = (window.engineReports ?? 0) + 1;
 			});
 			// Not a text: the module reports it.
-			page.standIn.sendEvent(42);
+			window.standIn.sendEvent(42);
 		});
 		const read = () =>
 			engine.evaluate(() => {
-				const page = window as unknown as Page;
-				return [page.standIn.reports.length, page.engineReports];
+				return [window.standIn.reports.length, window.engineReports];
 			});
 		await expect.poll(read).toEqual([1, 1]);
 	});

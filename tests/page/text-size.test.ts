@@ -1,16 +1,12 @@
 import { expect, it } from "vitest";
-import { AGREEMENT_CALLS } from "../../stand-in-host/bridge-script";
-import { type ColumnLayout, columnFaults, measureColumn, WIDE_SCREENS } from "../support/column-layout";
+import { AGREEMENT_METHOD } from "../../src/channel-names";
+import { columnFaults, measureColumn, WIDE_SCREENS } from "../support/column-layout";
 import { androidFontSize } from "../support/engines/chromium";
+import { byEngine } from "../support/engines/differences";
 import type { Engine } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import {
-	measureTextSizeLayout,
-	PAGE_HOLDS,
-	PARTS,
-	TEXT_SCALES,
-	type TextSizeLayout,
-} from "../support/text-size-layout";
+import { callsOf, sendEvent, versionLine } from "../support/in-page";
+import { measureTextSizeLayout, PAGE_HOLDS, PARTS, TEXT_SCALES } from "../support/text-size-layout";
 
 const SCREENS: Array<[number, number]> = [
 	[280, 480],
@@ -52,17 +48,14 @@ const PAGE_SCROLLS = new Set([
 const SHORTEST_LIST = (width: number, height: number, textScale: number) =>
 	width === 640 && height === 360 && textScale === 1 ? 4.8 : 5;
 
-// Where the engines differ. Android's host hands Chromium a default font size of 16 times the
-// system's scale, rounded; iOS's Dynamic Type sizes are not rounded.
-const listFontSize = (engine: Engine, textScale: number) =>
-	engine.name === "Chromium" ? androidFontSize(textScale) : 16 * textScale;
+// Android's host hands Chromium a default font size of 16 times the system's scale, rounded; iOS's
+// Dynamic Type sizes are not rounded.
+const listFontSize = byEngine({ Chromium: androidFontSize, WebKit: (textScale: number) => 16 * textScale });
 
 async function open(engine: Engine, width: number, height: number, textScale: number): Promise<void> {
 	await engine.open({ width, height, textScale });
-	await engine.run('window.standIn.sendEvent("QuorvelCRM,3.2.1");');
-	await expect
-		.poll(() => engine.run<string>('return document.querySelector(".about-version").textContent;'))
-		.toBe("Version 3.2.1  QuorvelCRM");
+	await engine.evaluate(sendEvent, "QuorvelCRM,3.2.1");
+	await expect.poll(() => engine.evaluate(versionLine)).toBe("Version 3.2.1  QuorvelCRM");
 }
 
 forEachEngine("the page at the reader's text size", (engine) => {
@@ -70,16 +63,22 @@ forEachEngine("the page at the reader's text size", (engine) => {
 		"holds with the text at %sx, at %d x %d",
 		async (textScale, width, height) => {
 			await open(engine, width, height, textScale);
-			const layout = await engine.run<TextSizeLayout & { sizes: string[]; viewport: number[]; footerLines: number }>(
-				`const sizes = [".about-name", ".about-version", ".about-footer"].map((s) => getComputedStyle(document.querySelector(s)).fontSize);
-				 const footer = document.querySelector(".about-footer");
-				 const footerLines = footer.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(footer).lineHeight);
-				 return Object.assign((${measureTextSizeLayout.toString()})(arguments[0]), { sizes, viewport: [innerWidth, innerHeight], footerLines });`,
-				PARTS,
-			);
+			const layout = {
+				...(await engine.evaluate(measureTextSizeLayout, PARTS)),
+				...(await engine.evaluate(() => {
+					const element = (s: string) => document.querySelector(s) as Element;
+					const sizes = [".about-name", ".about-version", ".about-footer"].map(
+						(s) => getComputedStyle(element(s)).fontSize,
+					);
+					const footer = element(".about-footer");
+					const footerLines =
+						footer.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(footer).lineHeight);
+					return { sizes, viewport: [innerWidth, innerHeight], footerLines };
+				})),
+			};
 			expect(layout.viewport).toEqual([width, height]);
 			if (textScale === 1) expect(layout.sizes).toEqual(["18px", "14px", "14px"]);
-			expect(layout.featureFontSize).toBeCloseTo(listFontSize(engine, textScale), 1);
+			expect(layout.featureFontSize).toBeCloseTo(listFontSize(textScale), 1);
 			expect(layout.logos).toEqual([89, 89, 87, 28]);
 			expect(layout).toMatchObject(PAGE_HOLDS);
 			expect(layout.pageScrolls).toBe(PAGE_SCROLLS.has(`${width}x${height}@${textScale}`));
@@ -89,10 +88,13 @@ forEachEngine("the page at the reader's text size", (engine) => {
 			if (width <= 320 && textScale >= 2) expect(layout.footerLines).toBeGreaterThan(1.5);
 			// A reader scrolls to each link, then taps it.
 			for (const link of [".agreement a", ".agreement a:last-child"]) {
-				await engine.run("document.querySelector(arguments[0]).scrollIntoView({ block: 'center' });", link);
+				await engine.evaluate(
+					(selector: string) => (document.querySelector(selector) as Element).scrollIntoView({ block: "center" }),
+					link,
+				);
 				await engine.tap(link);
 			}
-			await expect.poll(() => engine.run(`return ${AGREEMENT_CALLS};`)).toBe(2);
+			await expect.poll(() => engine.evaluate(callsOf, AGREEMENT_METHOD)).toBe(2);
 		},
 	);
 });
@@ -100,7 +102,7 @@ forEachEngine("the page at the reader's text size", (engine) => {
 forEachEngine("the column on wide screens and landscape phones", (engine) => {
 	const column = async (width: number, height: number) => {
 		await open(engine, width, height, 1);
-		return engine.evaluate<ColumnLayout>(measureColumn);
+		return engine.evaluate(measureColumn);
 	};
 
 	it.each(WIDE_SCREENS)("keeps a readable measure in the middle at %d x %d", async (width, height) => {

@@ -24,37 +24,38 @@ export interface Timed {
 // moves in steps of 1 ms, and a value of 80 MB may start a collection while it is handed over (4 ms
 // was seen once). Their size is read, never their elements: a walk of one takes seconds, and ten
 // reports of a small value take about 1 ms.
-const [FACTOR, SLACK_MS] = [5, 20];
+export const BOUND = { factor: 5, slackMs: 20 };
 
-export const withinBound = (t: Timed): boolean => t.largeDelivered === 10 && t.large <= FACTOR * t.small + SLACK_MS;
+export const withinBound = (t: Timed): boolean =>
+	t.largeDelivered === 10 && t.large <= BOUND.factor * t.small + BOUND.slackMs;
 
 /**
- * A function body for the page, of the value's kind, once \`window.deliverValue\` hands the module
- * one value as its host would: times ten small values, then ten large ones, all within the
- * report's rate limit, and gives the reports the module made of them. The first large one is
- * timed alone and the rest only if it kept within the bound, so a description that walks the
- * value fails in about the time of one walk.
+ * Runs in the page, once `window.deliverValue` hands the module one value as its host would: for
+ * values of `kind`, times ten small values, then ten large ones, all within the report's rate
+ * limit, and gives the reports the module made of them. The first large one is timed alone and the
+ * rest only if it kept within `bound`, so a description that walks the value fails in about the
+ * time of one walk.
  */
-export const TIME_LARGE_VALUES = `
-	const [kind] = arguments;
+export function timeLargeValues(kind: string, bound: typeof BOUND): Timed {
 	const deliver = window.deliverValue;
-	const make = {
+	const makers: Record<string, (n: number) => unknown> = {
 		Uint8Array: (n) => new Uint8Array(n),
 		Float64Array: (n) => new Float64Array(n),
 		DataView: (n) => new DataView(new ArrayBuffer(n)),
 		"String object": (n) => new String("x".repeat(n)),
 		list: (n) => new Array(n).fill(0),
 		Blob: (n) => new Blob([new Uint8Array(n)]),
-	}[kind];
+	};
+	const make = makers[kind] as (n: number) => unknown;
 	const smallValue = make(10);
 	const largeValue = make(10000000);
-	const reports = [];
+	const reports: string[] = [];
 	const report = window.reportError;
 	window.reportError = (error) => {
 		reports.push(error instanceof Error ? error.message : String(error));
 		report(error);
 	};
-	const time = (value, times) => {
+	const time = (value: unknown, times: number) => {
 		const start = performance.now();
 		for (let i = 0; i < times; i++) deliver(value);
 		return performance.now() - start;
@@ -62,10 +63,10 @@ export const TIME_LARGE_VALUES = `
 	const small = time(smallValue, 10);
 	let large = time(largeValue, 1);
 	let largeDelivered = 1;
-	if (large <= ${FACTOR} * small + ${SLACK_MS}) {
+	if (large <= bound.factor * small + bound.slackMs) {
 		large += time(largeValue, 9);
 		largeDelivered += 9;
 	}
 	window.reportError = report;
 	return { small, large, largeDelivered, reports };
-`;
+}

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
-import { AGREEMENT_CALLS, type BridgeOptions, bridgeScript } from "../../stand-in-host/bridge-script";
+import { AGREEMENT_METHOD } from "../../src/channel-names";
+import { type BridgeOptions, bridgeScript } from "../../stand-in-host/bridge-script";
+import { callsOf, sendEvent } from "./in-page";
 
 /**
  * Installs, before the page's script runs, the stand-in for the Android bridge object: it answers
@@ -10,7 +12,6 @@ export async function installPageHost(page: Page, options: Omit<BridgeOptions, "
 }
 
 /** Sends an app-info event through the stand-in, a task later. */
-export const sendAppInfo = (page: Page, text: string) =>
-	page.evaluate((t) => (window as unknown as { standIn: { sendEvent(d: unknown): void } }).standIn.sendEvent(t), text);
+export const sendAppInfo = (page: Page, text: string) => page.evaluate(sendEvent, text);
 
-export const agreementCalls = (page: Page) => page.evaluate<number>(AGREEMENT_CALLS);
+export const agreementCalls = (page: Page) => page.evaluate(callsOf, AGREEMENT_METHOD);

@@ -29,11 +29,11 @@ export function darkestPerRow(png: Buffer, box: Box, scale: number): number[] {
 }
 
 /** Makes the feature list's text invisible, so that only what is drawn behind it shows. */
-export const HIDE_LIST_TEXT = `
-	for (const element of document.querySelectorAll(".about-features, .about-features *")) {
+export function hideListText(): void {
+	for (const element of document.querySelectorAll<HTMLElement>(".about-features, .about-features *")) {
 		element.style.setProperty("color", "transparent", "important");
 	}
-`;
+}
 
 /**
  * What the feature list's rows (from `darkestPerRow`, its text hidden) show on its top and bottom

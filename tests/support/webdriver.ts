@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createServer } from "node:net";
+import { type InPage, scriptCalling } from "./engines/engine";
 
 /** WebKitGTK's MiniBrowser, the engine of iOS's WKWebView on this machine. */
 export function findMiniBrowser(): string {
@@ -65,9 +66,22 @@ export class WebKitSession {
 		return request(`${this.base}/url`, "POST", { url });
 	}
 
-	/** Runs `body` (a function body) in the page with `args`. */
+	/**
+	 * Runs `body`, a function body, in the page with `args` as `arguments`: for a script that is
+	 * text by nature, as a host's own is. Any other goes through `evaluate`.
+	 */
 	execute<T>(body: string, ...args: Json[]): Promise<T> {
 		return request(`${this.base}/execute/sync`, "POST", { script: body, args }) as Promise<T>;
+	}
+
+	/** Runs `fn` in the page with `args`, awaiting a promise it returns; it is sent as its source. */
+	evaluate<A extends unknown[], T>(fn: InPage<A, T>, ...args: A): Promise<T> {
+		return this.execute<T>(scriptCalling(fn), ...args);
+	}
+
+	/** The windows the session shows. */
+	async windows(): Promise<number> {
+		return ((await request(`${this.base}/window/handles`, "GET")) as string[]).length;
 	}
 
 	async click(css: string): Promise<void> {

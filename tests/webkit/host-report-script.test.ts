@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { IOS_STAND_IN, openBundledModule, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { pageScript, poll } from "../support/engines/engine";
+import { IOS_STAND_IN, openBundledModule, webkitForThisFile } from "../support/engines/sessions";
 
 /** The user script the Swift host adds to the page's world at document start, as its package holds it. */
 const reportScript = () =>
@@ -11,26 +12,21 @@ const reportScript = () =>
 
 // The built module with the bridge stand-in, then the report handler the Swift host adds, then its
 // user script, all before the module's own script, as WKWebView runs a document-start user script.
-const handler =
-	"window.forwarded = []; window.webkit.messageHandlers.quorvelReport = { postMessage(t) { window.forwarded.push(t); } };";
-const session = webkitWithBundledModuleForThisFile([
-	IOS_STAND_IN,
-	["report-handler.js", handler],
-	["ios-report.js", reportScript()],
-]);
+const handler = pageScript(() => {
+	window.forwarded = [];
+	const { messageHandlers } = window.webkit as NonNullable<Window["webkit"]>;
+	messageHandlers.quorvelReport = { postMessage: (text) => window.forwarded.push(text) };
+});
+const session = webkitForThisFile([IOS_STAND_IN, ["report-handler.js", handler], ["ios-report.js", reportScript()]]);
 beforeAll(async () => {
 	await openBundledModule(session);
 });
-const webkit = {
-	execute: <T>(body: string, ...args: unknown[]) => session.webkit.execute<T>(body, ...args),
-};
 
-type Seen = { forwarded: unknown[]; reports: string[] };
-const seen = () => webkit.execute<Seen>("return { forwarded: window.forwarded, reports: window.standIn.reports };");
+const seen = () => session.webkit.evaluate(() => ({ forwarded: window.forwarded, reports: window.standIn.reports }));
 
 describe("in WebKit, the Swift host's report script", () => {
 	it("hands the app each report the module makes, as name and message, and the page's report still gets it", async () => {
-		await webkit.execute("window.standIn.sendEvent(42);");
+		await session.webkit.evaluate(() => window.standIn.sendEvent(42));
 		const { forwarded, reports } = await poll(seen, (s) => s.forwarded.length > 0);
 		expect(reports).toHaveLength(1);
 		expect(reports[0]).toMatch(/^flutter_plugin: /);
@@ -38,20 +34,22 @@ describe("in WebKit, the Swift host's report script", () => {
 	});
 
 	it("cuts a long report as Android's host does and takes values that are not errors, throwing nothing into the page", async () => {
-		await webkit.execute("window.forwarded.length = 0;");
+		await session.webkit.evaluate(() => {
+			window.forwarded.length = 0;
+		});
 		// "TypeError: " is 11 units: 989 more make 1,000, and after 987 an emoji would be cut in two.
 		const messages = ["Q".repeat(5000), "Q".repeat(989), "Q".repeat(990), `${"Q".repeat(987)}😀tail`];
-		const thrown = await webkit.execute<string[]>(
-			`
-			const thrown = [];
-			const values = [...arguments[0].map((m) => new TypeError(m)), "plain", null];
-			for (const value of values) {
-				try { reportError(value); } catch (e) { thrown.push(String(e)); }
+		const thrown = await session.webkit.evaluate((messages: string[]) => {
+			const thrown: string[] = [];
+			for (const value of [...messages.map((m) => new TypeError(m)), "plain", null]) {
+				try {
+					reportError(value);
+				} catch (e) {
+					thrown.push(String(e));
+				}
 			}
 			return thrown;
-		`,
-			messages,
-		);
+		}, messages);
 		expect(thrown).toEqual([]);
 		const { forwarded } = await seen();
 		expect(forwarded).toEqual([

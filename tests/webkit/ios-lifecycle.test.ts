@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { IOS_STAND_IN, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { pageScript, poll } from "../support/engines/engine";
+import { IOS_STAND_IN, webkitForThisFile } from "../support/engines/sessions";
+import { callsOf, sendEvent, versionLine as shownVersionLine } from "../support/in-page";
 
 // The iOS host's addresses, by the rules its ModuleLocation.page writes them: the query's items in
 // order, the fragment's key, and the characters left unescaped, read from the Swift source.
@@ -39,14 +41,13 @@ const probeScript = (probe?.[1] ?? "")
 	.map((line) => line.slice(probe?.[2]?.length ?? 0))
 	.join("\n");
 // The self-check's own script message handler, as WKWebView gives the page one.
-const probeHandler =
-	"window.probeSeen = []; window.webkit.messageHandlers.quorvelSelfCheck = { postMessage: (t) => window.probeSeen.push(t) };";
+const probeHandler = pageScript(() => {
+	window.probeSeen = [];
+	const { messageHandlers } = window.webkit as NonNullable<Window["webkit"]>;
+	messageHandlers.quorvelSelfCheck = { postMessage: (text) => window.probeSeen.push(text) };
+});
 
-const session = webkitWithBundledModuleForThisFile([
-	IOS_STAND_IN,
-	["probe-handler.js", probeHandler],
-	["probe.js", probeScript],
-]);
+const session = webkitForThisFile([IOS_STAND_IN, ["probe-handler.js", probeHandler], ["probe.js", probeScript]]);
 
 /** The address of the host's `load`th load, as loadPage() asks WKWebView for it. */
 const address = (route: string, load: number, appInfo: string, followSystem = false) =>
@@ -120,10 +121,15 @@ const ROWS: Row[] = [
 	},
 ];
 
-const versionLine = () =>
-	session.webkit.execute<string>('return document.querySelector(".about-version").textContent;');
-const listens = () =>
-	session.webkit.execute<number>('return window.standIn.calls.filter((c) => c.method === "listen").length;');
+const versionLine = () => session.webkit.evaluate(shownVersionLine);
+const listens = () => session.webkit.evaluate(callsOf, "listen");
+const send = (appInfo: string) => session.webkit.evaluate(sendEvent, appInfo);
+const historyLength = () => session.webkit.evaluate(() => history.length);
+const tap = () =>
+	session.webkit.evaluate(() => (document.querySelector(".agreement [role=link]") as HTMLElement).click());
+/** Has the page shown replace itself with `to`, as the host's script does it: the body of an async function of its argument, as callAsyncJavaScript runs it. */
+const replaceWith = (to: string) =>
+	session.webkit.execute(`(async function (address) { ${replacement} })(arguments[0]);`, to);
 
 describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 	it("reads its addresses from the host's source", () => {
@@ -138,49 +144,49 @@ describe("in WebKit, the iOS host's navigations through its lifecycle", () => {
 	it.each(ROWS.map((row, i) => [row.when, row, i] as const))("%s", async (_when, row, i) => {
 		for (const step of row.steps()) {
 			if ("navigate" in step) await session.webkit.navigate(step.navigate);
-			else await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", step.event);
+			else await send(step.event);
 		}
 		// A document of its own forgets the mark the row before left on the one it replaced.
 		const kept = await poll(
-			() => session.webkit.execute<number | null>("return window.row ?? null;"),
+			() => session.webkit.evaluate(() => window.row ?? null),
 			(mark) => (row.newDocument ? mark === null : mark !== null),
 		);
 		expect(kept === null, "a new document").toBe(row.newDocument);
 		// Each document asks to listen once, and shows the app info from its address.
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
 		expect(await poll(versionLine, (line) => line === row.shows)).toBe(row.shows);
-		await session.webkit.execute("window.row = arguments[0];", i);
+		await session.webkit.evaluate((row: number) => {
+			window.row = row;
+		}, i);
 	});
 
 	it("has a page shown replace itself on a load: a new document in the shown one's history entry", async () => {
 		expect(replacement).toBe("location.replace(address); return true;");
 		await session.webkit.navigate(address("route1", 10, "QuorvelCRM,3.4.0"));
 		expect(await poll(versionLine, (line) => line === "Version 3.4.0  QuorvelCRM")).toBe("Version 3.4.0  QuorvelCRM");
-		const entries = await session.webkit.execute<number>("return history.length;");
-		await session.webkit.execute("window.row = 'replaced';");
-		// As callAsyncJavaScript runs it: the body of an async function of its arguments.
-		await session.webkit.execute(
-			`(async function (address) { ${replacement} })(arguments[0]);`,
-			address("route1", 11, "QuorvelCRM,3.5.0"),
-		);
+		const entries = await historyLength();
+		await session.webkit.evaluate(() => {
+			window.row = "replaced";
+		});
+		await replaceWith(address("route1", 11, "QuorvelCRM,3.5.0"));
 		expect(
 			await poll(
-				() => session.webkit.execute<string | null>("return window.row ?? null;"),
+				() => session.webkit.evaluate(() => window.row ?? null),
 				(m) => m === null,
 			),
 		).toBe(null);
 		expect(await poll(versionLine, (line) => line === "Version 3.5.0  QuorvelCRM")).toBe("Version 3.5.0  QuorvelCRM");
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
-		expect(await session.webkit.execute<number>("return history.length;")).toBe(entries);
+		expect(await historyLength()).toBe(entries);
 	});
 
 	it("gives the self-check's probe each document's start, its start request, a tap's reply and the app info's arrival", async () => {
 		await session.webkit.navigate(address("route1", 12, "QuorvelCRM,3.4.0"));
-		const seen = () => session.webkit.execute<string[]>("return window.probeSeen;");
+		const seen = () => session.webkit.evaluate(() => window.probeSeen);
 		expect(await poll(seen, (s) => s.includes("listen"))).toEqual(["start", "listen"]);
-		await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", "QuorvelCRM,3.6.0");
+		await send("QuorvelCRM,3.6.0");
 		expect(await poll(versionLine, (line) => line === "Version 3.6.0  QuorvelCRM")).toBe("Version 3.6.0  QuorvelCRM");
-		await session.webkit.execute("document.querySelector('.agreement [role=link]').click();");
+		await tap();
 		const all = await poll(seen, (s) => s.includes("reply"));
 		expect(all.slice(0, 2)).toEqual(["start", "listen"]);
 		expect(all.filter((s) => s.startsWith("appinfo ")).map((s) => Number(s.slice(8)) >= 0)).toEqual([true]);
@@ -214,18 +220,20 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 
 	/** Waits for the new document to listen, then answers it as the host does, with the app info. */
 	async function newDocument(navigate: () => Promise<unknown>) {
-		await session.webkit.execute("window.replacedMark = true;");
+		await session.webkit.evaluate(() => {
+			window.replacedMark = true;
+		});
 		await navigate();
 		// A script run while the old document unloads fails in WebDriver: the new one has not started yet.
 		await poll(
 			() =>
 				session.webkit
-					.execute<boolean>("return window.replacedMark === undefined && window.standIn.calls.length > 0;")
+					.evaluate(() => window.replacedMark === undefined && window.standIn.calls.length > 0)
 					.catch(() => false),
 			(started) => started,
 		);
 		expect(await poll(listens, (n) => n === 1)).toBe(1);
-		await session.webkit.execute("window.standIn.sendEvent(arguments[0]);", played.appInfo);
+		await send(played.appInfo);
 	}
 
 	async function load() {
@@ -233,21 +241,17 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 		const to = address(played.route, played.loads, played.appInfo, played.follow);
 		if (!shown) {
 			await newDocument(() => session.webkit.navigate(to));
-			entries = await session.webkit.execute<number>("return history.length;");
+			entries = await historyLength();
 			shown = true;
 		} else {
-			await newDocument(() =>
-				session.webkit.execute(`(async function (address) { ${replacement} })(arguments[0]);`, to),
-			);
+			await newDocument(() => replaceWith(to));
 		}
 	}
 
 	const steps: Record<string, (step: CaseStep) => Promise<unknown> | undefined> = {
 		setAppInfo: (step) => {
 			played.appInfo = `${step.name},${step.version}`;
-			return shown && !played.torn
-				? session.webkit.execute("window.standIn.sendEvent(arguments[0]);", played.appInfo)
-				: undefined;
+			return shown && !played.torn ? send(played.appInfo) : undefined;
 		},
 		load: (step) => {
 			if (played.torn) return undefined;
@@ -260,7 +264,7 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 			played.follow = step.follow ?? false;
 			return undefined;
 		},
-		tap: () => session.webkit.execute("document.querySelector('.agreement [role=link]').click();"),
+		tap,
 		answerKept: () => undefined,
 		processGone: () => {
 			if (played.torn || played.gaveUp) return undefined;
@@ -270,7 +274,7 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 				played.gaveUp = true;
 				return undefined;
 			}
-			return newDocument(() => session.webkit.execute("setTimeout(() => location.reload());"));
+			return newDocument(() => session.webkit.evaluate(() => setTimeout(() => window.location.reload())));
 		},
 		latePostFromReplaced: () => undefined,
 		destroy: () => {
@@ -290,10 +294,12 @@ describe("in WebKit, the lifecycle cases by the iOS host's rules", () => {
 		if (typeof shows === "string") expect(await poll(versionLine, (line) => line === shows)).toBe(shows);
 		const started = forIos(newDocuments);
 		if (typeof started === "number") {
-			const mark = await session.webkit.execute<number | null>("return window.caseRow ?? null;");
+			const mark = await session.webkit.evaluate(() => window.caseRow ?? null);
 			expect(mark === null, "a new document").toBe(started > 0);
 		}
-		if (canGoBack === false) expect(await session.webkit.execute<number>("return history.length;")).toBe(entries);
-		await session.webkit.execute("window.caseRow = arguments[0];", i);
+		if (canGoBack === false) expect(await historyLength()).toBe(entries);
+		await session.webkit.evaluate((row: number) => {
+			window.caseRow = row;
+		}, i);
 	});
 });

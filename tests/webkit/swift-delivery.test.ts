@@ -1,16 +1,17 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { APP_INFO_CHANNEL } from "../../src/channel-names";
-import { openBundledModule, poll, webkitWithBundledModuleForThisFile } from "../support/ios-bundle";
+import { poll } from "../support/engines/engine";
+import { openBundledModule, webkitForThisFile } from "../support/engines/sessions";
+import { versionLine as shownVersionLine } from "../support/in-page";
 
-const session = webkitWithBundledModuleForThisFile();
+const session = webkitForThisFile();
 
 beforeAll(async () => {
 	await openBundledModule(session);
 });
 
-const versionLine = () =>
-	session.webkit.execute<string>('return document.querySelector(".about-version").textContent;');
+const versionLine = () => session.webkit.evaluate(shownVersionLine);
 
 describe("in WebKit, the Swift host's delivery script", () => {
 	it("takes a text to the module, and returns a value", async () => {

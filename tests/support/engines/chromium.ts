@@ -1,30 +1,23 @@
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { serve } from "../../../harness/loopback-server.mjs";
+import type { BrowserContext, Page } from "playwright-core";
 import { bridgeScript } from "../../../stand-in-host/bridge-script";
-import { launchChromium } from "../browser";
 import { type Engine, type Opening, poll } from "./engine";
+import { DIST, openChromium } from "./sessions";
 
 /** The engine with its page, for what only Chromium's own tools play. */
 export type ChromiumEngine = Engine & { readonly page: Page };
 
-/** Chromium's own page, in Chromium; nothing in WebKit. */
-export const chromiumPage = (engine: Engine): Page | undefined =>
-	engine.name === "Chromium" ? (engine as ChromiumEngine).page : undefined;
+/** Chromium's own page, for a tool only Chromium has: a test that takes it skips WebKit at its head. */
+export function chromiumPage(engine: Engine): Page {
+	if (engine.name !== "Chromium") throw new Error(`${engine.name} has no Chromium page: skip the test there`);
+	return (engine as ChromiumEngine).page;
+}
 
 /** The default font size Android's host gives its WebView for the system's font scale: 16 times it, rounded. */
 export const androidFontSize = (textScale: number): number => Math.round(16 * textScale);
 
 /** Android's WebView: a Chromium tab on the loopback server, with the Android bridge stand-in. */
 export async function startChromium(): Promise<ChromiumEngine> {
-	if (!existsSync(new URL("../../../dist/index.html", import.meta.url))) {
-		throw new Error("dist/ is missing: run npm run build first");
-	}
-	const [browser, server]: [Browser, { url: string; close(): Promise<void> }] = await Promise.all([
-		launchChromium(),
-		serve(),
-	]);
+	const session = await openChromium();
 	let context: BrowserContext | undefined;
 	let current: Page | undefined;
 	const page = () => {
@@ -37,7 +30,7 @@ export async function startChromium(): Promise<ChromiumEngine> {
 		get page() {
 			return page();
 		},
-		folder: () => fileURLToPath(new URL("../../../dist/", import.meta.url)),
+		folder: () => DIST,
 		async open({
 			width,
 			height,
@@ -50,7 +43,7 @@ export async function startChromium(): Promise<ChromiumEngine> {
 			from,
 		}: Opening) {
 			await context?.close();
-			context = await browser.newContext({
+			context = await session.browser.newContext({
 				viewport: { width, height },
 				deviceScaleFactor: pixelRatio,
 				hasTouch: true,
@@ -63,21 +56,20 @@ export async function startChromium(): Promise<ChromiumEngine> {
 			// Never answered: the deferred script holds back the page's load.
 			if (moduleScript === "held") await current.route("**/about.js", () => {});
 			const waitUntil = moduleScript || from ? "commit" : "load";
-			await current.goto(`${from ?? `${server.url}module/`}${address}`, { waitUntil });
+			await current.goto(`${from ?? `${session.url}module/`}${address}`, { waitUntil });
 			if (bridge && !moduleScript && !from)
 				await poll(
-					() => engine.run<number>("return window.standIn.callCount;"),
+					() => engine.evaluate(() => window.standIn.callCount),
 					(n) => n > 0,
 					20,
 				);
 		},
-		run<T>(body: string, ...args: unknown[]) {
-			// An expression, which DevTools runs whatever the page's script policy says of eval.
-			return page().evaluate(`(async function () {${body}\n}).apply(null, ${JSON.stringify(args)})`) as Promise<T>;
+		evaluate(fn, ...args) {
+			// An expression, which DevTools runs whatever the page's script policy says of eval; the
+			// arguments go as JSON, as they do to WebKit's driver.
+			return page().evaluate(`(${fn.toString()}).apply(null, ${JSON.stringify(args)})`);
 		},
-		evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) {
-			return page().evaluate(fn as (arg: unknown) => T, arg);
-		},
+		views: async () => context?.pages().length ?? 0,
 		tap: (selector) => page().locator(selector).first().tap(),
 		clickAt: (x, y) => page().mouse.click(x, y),
 		async wheelAt(x, y, deltaY) {
@@ -92,10 +84,7 @@ export async function startChromium(): Promise<ChromiumEngine> {
 		keyDown: (key) => page().keyboard.down(key),
 		keyUp: (key) => page().keyboard.up(key),
 		screenshot: () => page().screenshot({ animations: "disabled", caret: "hide" }),
-		async close() {
-			await browser.close();
-			await server.close();
-		},
+		close: () => session.close(),
 	};
 	return engine;
 }

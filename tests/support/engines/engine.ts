@@ -23,19 +23,28 @@ export interface Opening {
 /** A key, or a modifier held down through a click. */
 export type Key = "Tab" | "Enter" | " " | "Shift" | "Control";
 
+/** Android's WebView's engine and iOS's. */
+export type EngineName = "Chromium" | "WebKit";
+
+/** A function for the page: self-contained, of arguments that survive JSON. */
+export type InPage<A extends unknown[], T> = (...args: A) => T | Promise<T>;
+
 /** One engine showing the built page as its app's WebView does, one page at a time. */
 export interface Engine {
-	readonly name: "Chromium" | "WebKit";
+	readonly name: EngineName;
 	/** The platform whose WebView this engine is, and whose bridge the page meets. */
 	readonly platform: "android" | "ios";
 	/** Opens the page in a fresh view and waits until it has asked its host to start, or has loaded. */
 	open(opening: Opening): Promise<void>;
 	/** The folder the page is shown from, with what the engine puts in it for `opening`, for a server of its own. */
 	folder(opening: Opening): string;
-	/** Runs a function body in the page with `args` as `arguments`, awaiting a promise it returns. */
-	run<T>(body: string, ...args: unknown[]): Promise<T>;
-	/** Runs a self-contained function in the page. */
-	evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
+	/**
+	 * Runs `fn` in the page with `args`, awaiting a promise it returns. It is sent as its source: it
+	 * sees nothing of the test's scope, only the page's globals and its arguments, which go as JSON.
+	 */
+	evaluate<A extends unknown[], T>(fn: InPage<A, T>, ...args: A): Promise<T>;
+	/** How many views (tabs or windows) the engine shows: a click that opens a page adds one. */
+	views(): Promise<number>;
 	/** A tap on the first element `selector` matches: a touch in Chromium, a click from WebKit's driver, which has no touch. */
 	tap(selector: string): Promise<void>;
 	/** A mouse click at a point of the viewport, in CSS pixels. */
@@ -63,6 +72,9 @@ export async function poll<T>(read: () => Promise<T>, test: (value: T) => boolea
 	return value;
 }
 
-/** The function called with `arg`, as a function body. */
-export const callBody = <A>(fn: (arg: A) => unknown, arg?: A) =>
-	`return (${fn.toString()})(${arg === undefined ? "" : JSON.stringify(arg)});`;
+/** `fn` as a WebDriver script: a function body that calls it with the script's arguments. */
+export const scriptCalling = (fn: (...args: never[]) => unknown): string =>
+	`return (${fn.toString()}).apply(null, arguments);`;
+
+/** `fn` as a page script, the source a page runs before its own scripts: it takes no arguments. */
+export const pageScript = (fn: () => void): string => `(${fn.toString()})();`;

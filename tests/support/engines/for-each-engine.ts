@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, inject } from "vitest";
+import { describe, inject } from "vitest";
 import { startChromium } from "./chromium";
-import type { Engine } from "./engine";
+import type { Engine, EngineName } from "./engine";
+import { forTheseTests } from "./sessions";
 import { startWebKit } from "./webkit";
 
 declare module "vitest" {
 	export interface ProvidedContext {
 		/** The engine the page projects run their behaviours in: one project an engine. */
-		engine: "Chromium" | "WebKit";
+		engine: EngineName;
 	}
 }
 
@@ -23,22 +24,16 @@ export function forEachEngine(title: string, tests: (engine: Engine) => void): v
 	const name = inject("engine");
 	const { platform, start } = ENGINES[name];
 	describe(`${title}, in ${name}`, () => {
-		let started: Engine | undefined;
-		beforeAll(async () => {
-			started = await start();
-		});
-		afterAll(async () => {
-			await started?.close();
-		});
+		const started = forTheseTests<Engine>(start, name);
 		tests(
 			new Proxy({} as Engine, {
 				get(_, key) {
 					// Known while the tests are declared, before the engine starts.
 					if (key === "name") return name;
 					if (key === "platform") return platform;
-					if (!started) throw new Error(`${name} is not running`);
-					const value = Reflect.get(started, key, started);
-					return typeof value === "function" ? value.bind(started) : value;
+					const engine = started();
+					const value = Reflect.get(engine, key, engine);
+					return typeof value === "function" ? value.bind(engine) : value;
 				},
 			}),
 		);

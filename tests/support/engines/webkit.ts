@@ -3,9 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bridgeScript } from "../../../stand-in-host/bridge-script";
-import { bundleModule } from "../ios-bundle";
-import { WebKitSession } from "../webdriver";
-import { callBody, type Engine, type Key, type Opening, poll } from "./engine";
+import type { WebKitSession } from "../webdriver";
+import { type Engine, type Key, type Opening, poll } from "./engine";
+import { bundleModule, openWebKit } from "./sessions";
 
 // The body text style at the default Dynamic Type size, as WKWebView resolves `-apple-system-body`.
 const IOS_BODY = 17;
@@ -37,7 +37,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 	let opened = 0;
 	const fixtures = mkdtempSync(join(tmpdir(), "quorvel-webkit-"));
 	// Navigating returns at once, for a page that is still arriving; the engine waits for the others itself.
-	const webkit = await WebKitSession.start({ pageLoadStrategy: "none" });
+	const webkit = await openWebKit({ pageLoadStrategy: "none" });
 	const engine: Engine & { readonly session: WebKitSession } = {
 		name: "WebKit",
 		platform: "ios",
@@ -74,24 +74,27 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 			const loaded = await poll(
 				() =>
 					webkit
-						.execute<boolean>('return document.URL === arguments[0] && document.readyState === "complete";', url)
+						.evaluate((url: string) => document.URL === url && document.readyState === "complete", url)
 						.catch(() => false),
 				(done) => done,
 				20,
 			);
 			if (!loaded) throw new Error(`WebKit did not load ${url}`);
 			// A page still arriving is asked for once the frame is there.
-			if (from) await webkit.execute('document.querySelector("iframe").src = arguments[0];', `${from}${address}`);
+			if (from)
+				await webkit.evaluate((src: string) => {
+					(document.querySelector("iframe") as HTMLIFrameElement).src = src;
+				}, `${from}${address}`);
 			await webkit.switchToFrame(0);
 			if (bridge && !moduleScript && !from)
 				await poll(
-					() => engine.run<number>("return window.standIn?.callCount ?? 0;").catch(() => 0),
+					() => engine.evaluate(() => window.standIn?.callCount ?? 0).catch(() => 0),
 					(n) => n > 0,
 					20,
 				);
 		},
-		run: <T>(body: string, ...args: unknown[]) => webkit.execute<T>(body, ...args),
-		evaluate: <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) => webkit.execute<T>(callBody(fn, arg)),
+		evaluate: (fn, ...args) => webkit.evaluate(fn, ...args),
+		views: () => webkit.windows(),
 		tap: (selector) => webkit.click(selector),
 		clickAt: (x, y) => webkit.clickAt(x, y),
 		wheelAt: (x, y, deltaY) => webkit.wheelAt(x, y, deltaY),
@@ -101,7 +104,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 		keyUp: (key) => webkit.keys([{ up: KEYS[key] }]),
 		async screenshot() {
 			// A screenshot shows the last painted frame: under load, what a script just changed may not be painted yet.
-			await webkit.execute("return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));");
+			await webkit.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 			return webkit.screenshot();
 		},
 		async close() {
