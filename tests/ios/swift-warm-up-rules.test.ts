@@ -256,3 +256,56 @@ describe("the Swift warm-up keeps its rules", () => {
 		expect(broken([file, from, to])).toEqual([rule]);
 	});
 });
+
+const PLAYER = "ios/Sources/QuorvelAboutSelfCheck/QuorvelAboutSelfCheck.swift";
+const WARM_CHECK = "ios/Sources/QuorvelAboutSelfCheck/WarmUpCheck.swift";
+
+/** What the self-check's warm-up pass falls short of: both timings, in the report, on a page kept. */
+function warmCheckShortOf(player: string, check: string): string[] {
+	const plays = all(
+		parseSwift(PLAYER, player),
+		(n) => n.type === "function_declaration" && code(n).startsWith("funcplay(_cases:"),
+	);
+	const run = plays
+		.flatMap(statements)
+		.map(code)
+		.filter((s) => s.startsWith("letwarm=") || /^(rows|timings)\./.test(s));
+	const timed = [...check.matchAll(/timings\["(\w+)", default: \[\]\]\.append/g)].map((m) => m[1]).sort();
+	const round = code(functionNamed(parseSwift(WARM_CHECK, check), "run"));
+	return [
+		timed.join() !== "showToVersionCold,showToVersionWarm" && "timings",
+		run.join(";") !==
+			"letwarm=awaitWarmUpCheck(settle:settle).run();rows.append(warm.row);timings.merge(warm.timings){_,measuredinmeasured}" &&
+			"reported",
+		!(
+			round.includes("letscreen=trywarmUp.host{") &&
+			round.includes('ifSelf.loadCount(of:screen.webView.url)=="1"{keptTheirPage+=1}') &&
+			round.includes("letpassed=keptTheirPage==Self.rounds&&")
+		) && "kept page",
+	].filter((part): part is string => part !== false);
+}
+
+describe("the Swift self-check's warm-up pass", () => {
+	it("times the screen cold and warm, reports both, and passes only when every warm screen kept its page", () => {
+		expect(warmCheckShortOf(read(PLAYER), read(WARM_CHECK))).toEqual([]);
+	});
+
+	it.each([
+		[
+			"a timing not taken",
+			WARM_CHECK,
+			'timings["showToVersionWarm", default: []]',
+			'timings["warm", default: []]',
+			"timings",
+		],
+		["the pass left out of the report", PLAYER, "        rows.append(warm.row)\n", "", "reported"],
+		["a new page counted as kept", WARM_CHECK, "keptTheirPage == Self.rounds && ", "", "kept page"],
+	])("is seen to miss %s", (_fault, file, from, to, part) => {
+		const player = read(PLAYER);
+		const check = read(WARM_CHECK);
+		const text = file === PLAYER ? player : check;
+		expect(text.split(from)).toHaveLength(2);
+		const broken = text.replace(from, to);
+		expect(warmCheckShortOf(file === PLAYER ? broken : player, file === PLAYER ? check : broken)).toEqual([part]);
+	});
+});
