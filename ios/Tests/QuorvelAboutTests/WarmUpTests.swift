@@ -28,8 +28,21 @@ final class WarmUpTests: XCTestCase {
         XCTFail("\(why): the web view shows \(String(describing: webView.url)), reading \"\(line)\"")
     }
 
+    /// Marks the document shown, to tell it later from a new one at the same address.
     @MainActor
-    private func warmUp(keeping route: String? = "route1", version: String = "3.2.1") async throws -> (QuorvelAboutWarmUp, WKWebView) {
+    private func mark(_ webView: WKWebView) async {
+        _ = try? await webView.evaluateJavaScript("window.keptDocument = true; true")
+    }
+
+    /// Whether the document shown, after any load has had time to start, is the one marked.
+    @MainActor
+    private func stillMarked(_ webView: WKWebView) async throws -> Bool {
+        try await Task.sleep(nanoseconds: 500_000_000)
+        return (try? await webView.evaluateJavaScript("window.keptDocument === true") as? Bool) == true
+    }
+
+    @MainActor
+    private func warmedUp(keeping route: String? = "route1", version: String = "3.2.1") async throws -> (QuorvelAboutWarmUp, WKWebView) {
         let warmUp = QuorvelAboutWarmUp()
         try warmUp.setAppInfo(name: "QuorvelCRM", version: version)
         if let route = route {
@@ -44,7 +57,7 @@ final class WarmUpTests: XCTestCase {
 
     @MainActor
     func testTheScreenShowsTheKeptPageWithTheAppInfoAsItStands() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         // The app info changes while no screen shows the page: it hears it, hidden.
         try warmUp.setAppInfo(name: "QuorvelCRM", version: "3.3.0")
         try await shows(kept, load: 1, "Version 3.3.0  QuorvelCRM", "the kept page after a change")
@@ -56,10 +69,13 @@ final class WarmUpTests: XCTestCase {
         defer { host.tearDown() }
         XCTAssertTrue(host.webView === kept)
         XCTAssertNil(warmUp.kept, "one kept page serves one screen")
+        await mark(kept)
         try host.setAppInfo(name: "QuorvelCRM", version: "3.3.0")
         XCTAssertTrue(host.load())
         // The same document, not a new load, and still the only history.
         try await shows(host.webView, load: 1, "Version 3.3.0  QuorvelCRM", "the screen")
+        let same = try await stillMarked(kept)
+        XCTAssertTrue(same, "the screen loaded a page of its own")
         XCTAssertFalse(host.webView.canGoBack)
         // The screen's handler answers its taps, and its later loads are loads as every host's.
         _ = try await host.webView.evaluateJavaScript("document.querySelector('.agreement [role=link]').click(); true")
@@ -71,18 +87,20 @@ final class WarmUpTests: XCTestCase {
 
     @MainActor
     func testWarmingUpTwiceKeepsOnePageAndLoadsItOnce() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
+        await mark(kept)
         XCTAssertTrue(warmUp.keepPageReady())
         XCTAssertTrue(warmUp.startEngine())
         XCTAssertTrue(warmUp.kept?.webView === kept)
-        try await Task.sleep(nanoseconds: 500_000_000)
+        let same = try await stillMarked(kept)
+        XCTAssertTrue(same, "warming up again loaded the page again")
         try await shows(kept, load: 1, "Version 3.2.1  QuorvelCRM", "after warming up again")
         warmUp.release()
     }
 
     @MainActor
     func testASecondScreenAndAScreenAfterAReleaseGetHostsOfTheirOwn() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         let first = try warmUp.host { $0.opened([:]) }
         let second = try warmUp.host { $0.opened([:]) }
         defer { [first, second].forEach { $0.tearDown() } }
@@ -111,15 +129,17 @@ final class WarmUpTests: XCTestCase {
             ("the engine alone", nil, false, "route1", 1),
         ]
         for (why, kept, follows, shown, load) in table {
-            let (warmUp, webView) = try await warmUp(keeping: kept)
+            let (warmUp, webView) = try await warmedUp(keeping: kept)
             let host = try warmUp.host { $0.opened([:]) }
             host.followsSystemAppearance = follows
+            await mark(webView)
             XCTAssertTrue(host.load(route: shown), why)
             try await shows(webView, load: load, "Version 3.2.1  QuorvelCRM", why)
-            XCTAssertEqual(
-                URLComponents(url: try XCTUnwrap(webView.url), resolvingAgainstBaseURL: false)?
-                    .queryItems?.first { $0.name == "route" }?.value,
-                shown, why)
+            let same = try await stillMarked(webView)
+            XCTAssertEqual(same, kept != nil && load == 1, "\(why): the page kept shown")
+            let url = try XCTUnwrap(webView.url)
+            let items = URLComponents(url: url, resolvingAgainstBaseURL: false)?.queryItems ?? []
+            XCTAssertEqual(items.first { $0.name == "route" }?.value, shown, why)
             XCTAssertFalse(webView.canGoBack, why)
             host.tearDown()
         }
@@ -127,19 +147,21 @@ final class WarmUpTests: XCTestCase {
 
     @MainActor
     func testAWarmUpForAnotherRouteReplacesThePageKept() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         XCTAssertTrue(warmUp.keepPageReady(route: "route2"))
         try await shows(kept, load: 2, "Version 3.2.1  QuorvelCRM", "the second route's page")
         let host = try warmUp.host { $0.opened([:]) }
         defer { host.tearDown() }
+        await mark(kept)
         host.load(route: "route2")
-        try await shows(kept, load: 2, "Version 3.2.1  QuorvelCRM", "the screen on the second route")
+        let same = try await stillMarked(kept)
+        XCTAssertTrue(same, "the screen on the second route loaded a page of its own")
         XCTAssertFalse(kept.canGoBack)
     }
 
     @MainActor
     func testTheKeptPageIsLetGoWhenItsProcessEndsHidden() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         let host = try XCTUnwrap(warmUp.kept)
         host.webViewWebContentProcessDidTerminate(kept)
         XCTAssertNil(warmUp.kept)
@@ -151,18 +173,21 @@ final class WarmUpTests: XCTestCase {
 
     @MainActor
     func testAnEndAfterTheScreenTookThePageReloadsItAsEveryHostDoes() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         let host = try warmUp.host { $0.opened([:]) }
         defer { host.tearDown() }
         host.load()
+        // Gone with the document: a new one, not the page kept, shows after the end.
+        await mark(kept)
         host.webViewWebContentProcessDidTerminate(kept)
-        try await Task.sleep(nanoseconds: 500_000_000)
         try await shows(kept, load: 1, "Version 3.2.1  QuorvelCRM", "the reload after the end")
+        let same = try await stillMarked(kept)
+        XCTAssertFalse(same, "the page was not loaded again")
     }
 
     @MainActor
     func testATapOnThePageNoScreenShowsIsRefused() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         defer { warmUp.release() }
         var reports: [String] = []
         warmUp.onModuleError = { reports.append($0) }
@@ -177,7 +202,7 @@ final class WarmUpTests: XCTestCase {
     #if canImport(UIKit)
     @MainActor
     func testTheMemoryWarningLetsTheKeptPageGo() async throws {
-        let (warmUp, _) = try await warmUp()
+        let (warmUp, _) = try await warmedUp()
         NotificationCenter.default.post(name: UIApplication.didReceiveMemoryWarningNotification, object: nil)
         try await Task.sleep(nanoseconds: 200_000_000)
         XCTAssertNil(warmUp.kept)
@@ -185,14 +210,15 @@ final class WarmUpTests: XCTestCase {
 
     @MainActor
     func testATextSizeChangeWhileKeptLoadsThePageAgainBeforeTheScreenShowsIt() async throws {
-        let (warmUp, kept) = try await warmUp()
+        let (warmUp, kept) = try await warmedUp()
         NotificationCenter.default.post(name: UIContentSizeCategory.didChangeNotification, object: nil)
         try await shows(kept, load: 2, "Version 3.2.1  QuorvelCRM", "the page at the new size")
         let host = try warmUp.host { $0.opened([:]) }
         defer { host.tearDown() }
+        await mark(kept)
         host.load()
-        try await Task.sleep(nanoseconds: 300_000_000)
-        try await shows(kept, load: 2, "Version 3.2.1  QuorvelCRM", "the screen")
+        let same = try await stillMarked(kept)
+        XCTAssertTrue(same, "the screen loaded the page again")
     }
     #endif
 }
