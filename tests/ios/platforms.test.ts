@@ -20,6 +20,7 @@ const UIKIT = new Set([
 	"contentInsetAdjustmentBehavior",
 	"userInterfaceStyle",
 	"TextSizeObserver",
+	"MemoryWarningObserver",
 ]);
 const APPKIT = new Set(["AppKit", "NSAppearance", "NSColor", "NSView"]);
 

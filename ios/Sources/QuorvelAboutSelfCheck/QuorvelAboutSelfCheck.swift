@@ -9,10 +9,11 @@ import AppKit
 #endif
 
 /// Checks the host on this device: makes a `QuorvelAboutHost` as an app does, plays the host's
-/// lifecycle cases against the real page in this device's WebKit, and reports each row, each fact
-/// of the platform the host relies on, and the timings. For a debug build or a test, on the main
-/// actor: `let report = await QuorvelAboutSelfCheck.run()`. Its own library, so that an app that
-/// does not link it carries none of it, and nothing here is on the About screen's path.
+/// lifecycle cases against the real page in this device's WebKit, opens the About screen cold and
+/// warm in turns, and reports each row, each fact of the platform the host relies on, and the
+/// timings. For a debug build or a test, on the main actor: `let report = await QuorvelAboutSelfCheck.run()`.
+/// Its own library, so that an app that does not link it carries none of it, and nothing here is on
+/// the About screen's path.
 @MainActor
 public enum QuorvelAboutSelfCheck {
     /// Plays every row; `timeout` is how long a row waits for what it expects.
@@ -112,6 +113,10 @@ private final class CasePlayer {
         host.tearDown()
         let content = host.webView.configuration.userContentController
         content.removeScriptMessageHandler(forName: Probe.name, contentWorld: .page)
+        // On hosts of its own, after the rows: the screen opening cold and warm.
+        let warm = await WarmUpCheck(settle: settle).run()
+        rows.append(warm.row)
+        timings.merge(warm.timings) { _, measured in measured }
         let facts = (cases["facts"] as? [[String: Any]] ?? []).filter { $0["platform"] as? String == "ios" }.map(fact)
         return SelfCheckReport(rows: rows, facts: facts, timings: timings, device: QuorvelAboutSelfCheck.device)
     }

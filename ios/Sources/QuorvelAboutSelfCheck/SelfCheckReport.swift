@@ -1,8 +1,8 @@
 import Foundation
 
-/// What `QuorvelAboutSelfCheck.run()` saw on this device: each row of the host's lifecycle cases and
-/// each fact of the platform the host relies on, passed, failed or not played, with what was seen,
-/// and the timings measured here.
+/// What `QuorvelAboutSelfCheck.run()` saw on this device: each row of the host's lifecycle cases, then
+/// the screen opening warm, and each fact of the platform the host relies on, passed, failed or not
+/// played, with what was seen, and the timings measured here.
 public struct SelfCheckReport: Sendable, CustomStringConvertible {
     public enum Outcome: String, Sendable {
         case pass = "PASS"

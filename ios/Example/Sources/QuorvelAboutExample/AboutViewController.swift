@@ -13,7 +13,8 @@ final class AboutViewController: UIViewController {
         view.backgroundColor = .systemBackground
         let about: QuorvelAboutHost
         do {
-            about = try QuorvelAboutHost { [weak self] reply in self?.showAgreement(answering: reply) }
+            // The page the warm-up kept, if it kept one; a new host otherwise.
+            about = try AboutWarmUp.shared.host { [weak self] reply in self?.showAgreement(answering: reply) }
         } catch {
             showOwnAboutScreen() // the error says which folder holds no page
             return
@@ -68,7 +69,7 @@ final class AboutViewController: UIViewController {
         pendingAgreement = nil
     }
 
-    private static var appVersion: String {
+    static var appVersion: String {
         Bundle.main.object(forInfoDictionaryKey: "CFBundleShortVersionString") as? String ?? ""
     }
 

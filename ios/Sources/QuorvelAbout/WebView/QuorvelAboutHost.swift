@@ -2,6 +2,8 @@
 import Foundation
 #if canImport(UIKit)
 import UIKit
+#else
+import AppKit
 #endif
 import WebKit
 
@@ -26,6 +28,13 @@ public final class QuorvelAboutHost: NSObject {
     // Set when the app hears that the page is unavailable; only load() tries again.
     private var gaveUp = false
     private var reports = ModuleReports()
+    // What the newest load was made with, so that a page kept ready is shown only as this host would load it.
+    private var loaded: LoadedAs?
+    // Set while a warm-up keeps this host's page hidden: a death then lets the page go rather than
+    // loading it again unseen.
+    weak var whileKept: KeptPage?
+    // Set when a warm-up hands this host to a screen: its next load keeps the page shown if it matches.
+    var showsKeptPage = false
 
     /// Called when the host stops showing the module and its web view stays blank, with the
     /// reason: close the screen or show one of your own, or call `load()` to try again.
@@ -95,10 +104,20 @@ public final class QuorvelAboutHost: NSObject {
     public func load(route: String = "route1") -> Bool {
         requireMainThread("load(route:)")
         guard !tornDown else { return false }
+        if showsKeptPage {
+            showsKeptPage = false
+            if serves(route: route) { return true }
+        }
         self.route = route
         gaveUp = false
         loadPage()
         return true
+    }
+
+    /// Whether the newest page, loading or shown, is what `load(route:)` would load now: the same
+    /// route and appearance, and not given up. Its app info needs no load: the core sends it.
+    func serves(route: String) -> Bool {
+        !tornDown && !gaveUp && loaded == LoadedAs(route: route, followsSystem: followsSystemAppearance, dark: isDark)
     }
 
     /// The app's name and version: sent now if the module listens, and on every later start.
@@ -171,6 +190,7 @@ public final class QuorvelAboutHost: NSObject {
         // document; the count in the query makes every load one. App info set before the load is
         // in the page's first frame.
         loads += 1
+        loaded = LoadedAs(route: route, followsSystem: followsSystemAppearance, dark: isDark)
         paintBehindPage()
         let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)
         // Once a page of the module has started, it runs the replacement: before, there is none to.
@@ -195,6 +215,16 @@ public final class QuorvelAboutHost: NSObject {
                 self.loadFile(address)
             }
         }
+    }
+
+    // Whether the web view draws dark now, as the page's prefers-color-scheme reads it; a light page ignores it.
+    private var isDark: Bool {
+        guard followsSystemAppearance else { return false }
+        #if canImport(UIKit)
+        return webView.traitCollection.userInterfaceStyle == .dark
+        #else
+        return webView.effectiveAppearance.bestMatch(from: [.darkAqua, .aqua]) == .darkAqua
+        #endif
     }
 
     private func paintBehindPage() {
@@ -261,6 +291,11 @@ extension QuorvelAboutHost: WKNavigationDelegate {
     public func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         core.pageGone()
         guard !tornDown, !gaveUp else { return }
+        // Not loaded again unseen: the system took that memory back while no screen showed the page.
+        guard whileKept == nil else {
+            whileKept?.ended()
+            return
+        }
         if deaths.reloadAfterDeath(nowMillis: millisSinceStart()) {
             reloadAfterDeath()
         } else {
@@ -280,6 +315,19 @@ extension QuorvelAboutHost: WKNavigationDelegate {
         paintBehindPage()
         if let navigation = webView.reload() { pageLoad = navigation } else { loadPage() }
     }
+}
+
+/// What a load was made with, beyond its app info, which the core sends to a page that listens.
+struct LoadedAs: Equatable {
+    let route: String
+    let followsSystem: Bool
+    let dark: Bool
+}
+
+/// The warm-up that keeps a host's page hidden, told when the page's process ends.
+@MainActor
+protocol KeptPage: AnyObject {
+    func ended()
 }
 
 /// The app may answer from any thread, after a network call say; the core and the web view
