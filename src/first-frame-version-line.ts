@@ -1,4 +1,4 @@
-import type { readAppInfoFragment } from "./app-info-address";
+import type { AppInfoInAddress } from "./app-info-address";
 import type { shownAppInfo } from "./shown-app-info";
 
 /**
@@ -10,8 +10,7 @@ import type { shownAppInfo } from "./shown-app-info";
  * first keeps its own text nodes. Cut as the module cuts what the line shows. A fragment that
  * holds none or a bad one changes nothing.
  */
-export function fillVersionLine(read: typeof readAppInfoFragment, shown: typeof shownAppInfo): void {
-	const info = read(location.hash);
+export function fillVersionLine(info: AppInfoInAddress | undefined, shown: typeof shownAppInfo): void {
 	if (!info || "problem" in info) return;
 	const line = shown(info.version, info.name);
 	const texts = [line.version, line.name];
