@@ -1,11 +1,11 @@
 import { defineConfig } from "vite";
-import { firstFrameScript, pageFunctionsFromInlineScript } from "./build-tools/first-frame-script.ts";
+import { firstFrameScript, takenFromThePage } from "./build-tools/first-frame-script.ts";
 import { iosReportScript } from "./build-tools/ios-report-script.ts";
 import { modulePage } from "./build-tools/module-page.ts";
 import { pageLibrary, SHARED_BUILD } from "./build-tools/shared-build.ts";
 
 export default defineConfig({
-	plugins: [modulePage(), firstFrameScript(), pageFunctionsFromInlineScript(), iosReportScript()],
+	plugins: [modulePage(), firstFrameScript(), takenFromThePage(), iosReportScript()],
 	build: {
 		...SHARED_BUILD,
 		outDir: "dist",

@@ -23,18 +23,23 @@ export async function firstFrameScriptText(): Promise<string> {
 }
 
 /**
- * In the page's build, the module takes the fragment reader and the line's cut from the page's
- * inline script, which has them already, rather than ship them twice.
+ * In the page's build, the module takes what its page holds already rather than ship it twice:
+ * the fragment reader and the line's cut from the inline script, the feature list's copy from the
+ * prerendered markup.
  */
-export function pageFunctionsFromInlineScript(): Plugin {
-	const shared = /^\.\/(app-info-address|shown-app-info)$/;
+export function takenFromThePage(): Plugin {
+	const fromPage: Record<string, string> = {
+		"./app-info-address": "page-functions.ts",
+		"./shown-app-info": "page-functions.ts",
+		"./feature-entries": "feature-entries-from-markup.ts",
+	};
 	return {
-		name: "quorvel-page-functions",
+		name: "quorvel-taken-from-the-page",
 		apply: "build",
 		enforce: "pre",
 		resolveId(source, importer) {
-			if (!shared.test(source) || !importer?.startsWith(`${root}src/`)) return null;
-			return `${root}src/page-functions.ts`;
+			const file = fromPage[source];
+			return file && importer?.startsWith(`${root}src/`) ? `${root}src/${file}` : null;
 		},
 	};
 }
