@@ -16,7 +16,7 @@ export function fillVersionLine(info: AppInfoInAddress | undefined, shown: typeo
 	const texts = [line.version, line.name];
 	let seen = 0;
 	let empty = true;
-	const observer = new MutationObserver(() => {
+	const fill = () => {
 		const values = document.querySelectorAll(".about-version > bdi");
 		for (; seen < Math.min(values.length, 2); seen++) {
 			const value = values[seen] as Element;
@@ -24,7 +24,12 @@ export function fillVersionLine(info: AppInfoInAddress | undefined, shown: typeo
 			if (empty) value.textContent = texts[seen] as string;
 		}
 		if (seen === 2) observer.disconnect();
-	});
+	};
+	const observer = new MutationObserver(fill);
 	observer.observe(document, { childList: true, subtree: true });
-	document.addEventListener("DOMContentLoaded", () => observer.disconnect());
+	// The parser's last piece can end the parsing in the same task, before the observer is told of it.
+	document.addEventListener("DOMContentLoaded", () => {
+		fill();
+		observer.disconnect();
+	});
 }
