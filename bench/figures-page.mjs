@@ -68,12 +68,15 @@ export function figures(run) {
 	]);
 	lines.push("", ...table(["ratio of medians [95% interval]", ...pairs], ratios));
 	if (run.firstFrame) {
-		const share = (/** @type {string} */ n) =>
-			`${((run.firstFrame[n] ?? Number.NaN) * 100).toFixed(0)}% (of ${run.samples})`;
-		lines.push(
-			"",
-			...table(["first painted frame shows the host value", ...names], [["samples", ...names.map(share)]]),
-		);
+		/** @param {Record<string, number>} shares @param {string} n */
+		const share = (shares, n) =>
+			Number.isFinite(shares[n]) ? `${((shares[n] ?? Number.NaN) * 100).toFixed(0)}% (of ${run.samples})` : "-";
+		const rows = [["first painted frame shows the host value", ...names.map((n) => share(run.firstFrame, n))]];
+		if (run.paintFirst) {
+			const paintFirst = run.paintFirst;
+			rows.push(["first contentful paint before the module's script runs", ...names.map((n) => share(paintFirst, n))]);
+		}
+		lines.push("", ...table(["share of samples", ...names], rows));
 	}
 	const goals = run.goals.map((g) => {
 		if (g.page) {

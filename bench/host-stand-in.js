@@ -54,6 +54,8 @@ function playProbe(appInfoChannel) {
 	made.observe(document, { subtree: true, childList: true });
 
 	standIn.onCall = (call) => {
+		// The module makes its first call in the task that runs its script: a paint timed by then came first.
+		probe.paintedBeforeStart ??= performance.getEntriesByName("first-contentful-paint").length > 0;
 		probe.calls.push({ method: call.method, at: performance.now() });
 		if (call.method === "listen") probe.listenAt = performance.now();
 	};

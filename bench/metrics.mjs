@@ -52,8 +52,9 @@ export function ratiosFor(names, compared = []) {
 		["react-ssr", "floor"],
 		...compared.flatMap(
 			(c) =>
+				// A build loaded with the app info in its address stands beside the native page.
 				/** @type {[string, string][]} */ ([
-					["module", c],
+					[c.endsWith("native") ? "native" : "module", c],
 					[c, "floor"],
 				]),
 		),
@@ -63,8 +64,9 @@ export function ratiosFor(names, compared = []) {
 
 /**
  * Each goal is a ratio of medians that must stay at most `atMost`, or for `page` the share of
- * samples whose first painted frame already shows the host's value, at least `atLeast`.
- * @typedef {{ label: string; metric?: string; ratio?: string; atMost?: number; withinFrame?: number; page?: string; atLeast?: number }} Goal
+ * samples whose first painted frame already shows the host's value (or, with `share: "paintFirst"`, whose
+ * first contentful paint came before the module's script ran), at least `atLeast`.
+ * @typedef {{ label: string; metric?: string; ratio?: string; atMost?: number; withinFrame?: number; page?: string; share?: "paintFirst"; atLeast?: number }} Goal
  */
 
 /** @type {Goal[]} */
@@ -78,6 +80,12 @@ export const GOALS = [
 		withinFrame: 0.9,
 	},
 	{ label: "native: first painted frame shows the host value", page: "native", atLeast: 0.95 },
+	{
+		label: "native: first contentful paint before the module's script runs",
+		page: "native",
+		share: "paintFirst",
+		atLeast: 0.5,
+	},
 	{ label: "native: first host value on screen, native/floor", metric: "painted", ratio: "native/floor", atMost: 1 },
 	{ label: "native: first contentful paint, native/floor", metric: "fcp", ratio: "native/floor", atMost: 1.03 },
 	{ label: "native: script until then, native/module", metric: "scriptMs", ratio: "native/module", atMost: 1 },
@@ -97,4 +105,14 @@ export const GOALS = [
  */
 export function firstFrameShare(samples) {
 	return samples.length === 0 ? Number.NaN : samples.filter((r) => r.firstFrameShows).length / samples.length;
+}
+
+/**
+ * The share of a page's samples whose first contentful paint came before its module's script ran;
+ * none for a page whose script makes no call to the host.
+ * @param {import("./sampling.mjs").Sample[]} samples
+ */
+export function paintFirstShare(samples) {
+	const told = samples.filter((r) => r.paintedBeforeStart !== undefined);
+	return told.length === 0 ? Number.NaN : told.filter((r) => r.paintedBeforeStart).length / told.length;
 }

@@ -16,6 +16,7 @@ interface BenchProbe {
 	paintedAt: number;
 	firstEventFrameAt: number;
 	firstFrameShows?: boolean;
+	paintedBeforeStart?: boolean;
 	clickStamp: number;
 	sendEvent(data: string): void;
 	eventToDom(count: number): Promise<number[]>;

@@ -50,7 +50,9 @@ export const PAGES = [
 ];
 
 /**
- * More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own.
+ * More builds of the module from `name=<a dist/ folder>,...`, each served as a page of its own; a
+ * folder followed by a query or fragment is loaded with it, as the native page is:
+ * `before-native=<folder>?route=route1#appinfo=Quorvel%2C3.2.1`.
  * @param {string} [list]
  * @returns {(Variant & { dir: string })[]}
  */
@@ -59,9 +61,9 @@ export function comparedBuilds(list = "") {
 		.split(",")
 		.filter(Boolean)
 		.map((entry) => {
-			const [name, dir] = entry.split("=");
+			const [, name, dir, address = ""] = /^([^=]+)=([^?#]+)(.*)$/.exec(entry) ?? [];
 			if (!name || !dir || PAGES.some((p) => p.name === name)) throw new Error(`BENCH_COMPARE: bad entry ${entry}`);
-			return { name, dir, path: `bench/compare/${name}/`, interactive: true };
+			return { name, dir, path: `bench/compare/${name}/${address}`, interactive: true };
 		});
 }
 
@@ -80,6 +82,6 @@ export function mountsFor(compared = []) {
 		"/bench/static/": join(root, "bench", "static"),
 		"/bench/react-prerendered/": join(root, "build", "bench-react-prerendered"),
 		"/bench/react/": join(root, "build", "bench-react"),
-		...Object.fromEntries(compared.map(({ path, dir }) => [`/${path}`, dir])),
+		...Object.fromEntries(compared.map(({ path, dir }) => [`/${path.replace(/[?#].*$/, "")}`, dir])),
 	};
 }

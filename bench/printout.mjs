@@ -10,7 +10,17 @@ const fmt = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >
  * @param {import("./summary.mjs").Run} run
  * @returns {string[]}
  */
-export function printout({ conditions, variants, summary, ratioPairs, ratios, firstFrame, goals, warnings }) {
+export function printout({
+	conditions,
+	variants,
+	summary,
+	ratioPairs,
+	ratios,
+	firstFrame,
+	paintFirst,
+	goals,
+	warnings,
+}) {
 	const names = variants.map((v) => v.name);
 	const lines = [`\n${conditions}`, `${"metric".padEnd(44)}${names.map((n) => n.padStart(22)).join("")}`];
 	for (const [key, label] of METRICS) {
@@ -34,7 +44,11 @@ export function printout({ conditions, variants, summary, ratioPairs, ratios, fi
 	}
 	lines.push("(+ higher, - lower: the interval excludes 1; otherwise no difference is shown)\n");
 	lines.push(
-		`first painted frame shows the host value: ${names.map((n) => `${n} ${((firstFrame[n] ?? Number.NaN) * 100).toFixed(0)}%`).join(", ")}\n`,
+		`first painted frame shows the host value: ${names.map((n) => `${n} ${((firstFrame[n] ?? Number.NaN) * 100).toFixed(0)}%`).join(", ")}`,
+	);
+	const told = names.filter((n) => Number.isFinite(paintFirst?.[n]));
+	lines.push(
+		`first contentful paint before the module's script runs: ${told.map((n) => `${n} ${((paintFirst?.[n] ?? Number.NaN) * 100).toFixed(0)}%`).join(", ")}\n`,
 	);
 	for (const g of goals) {
 		if (g.page) {

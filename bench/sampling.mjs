@@ -21,6 +21,7 @@ import { lettersFromEveryScript, plainLetters } from "./worst-text.mjs";
  * @property {number} dom
  * @property {number} painted
  * @property {boolean} firstFrameShows
+ * @property {boolean | undefined} [paintedBeforeStart] Whether the first contentful paint came before the module's script ran.
  * @property {number} afterListen
  * @property {number} scriptMs
  * @property {number} compileMs
@@ -190,6 +191,7 @@ async function sample({ browser, url, standIn, tools }, variant, withHeap) {
 			dom: window.__probe.domAt,
 			painted: window.__probe.paintedAt,
 			firstFrameShows: window.__probe.firstFrameShows === true,
+			paintedBeforeStart: window.__probe.paintedBeforeStart,
 			afterListen: window.__probe.paintedAt - window.__probe.listenAt,
 		}));
 		const untilThen = {

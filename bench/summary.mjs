@@ -1,6 +1,6 @@
 // Sums a run's samples up: each row's spread per page, the ratios of medians with their intervals,
 // the share of first frames that show the host value, the goals met, and what to warn about.
-import { firstFrameShare, GOALS, METRICS, ratiosFor } from "./metrics.mjs";
+import { firstFrameShare, GOALS, METRICS, paintFirstShare, ratiosFor } from "./metrics.mjs";
 import { ratio, shareWithin, spread } from "./stats.mjs";
 import { THROTTLE, THROTTLE_BAND } from "./throttle-check.mjs";
 
@@ -36,6 +36,7 @@ import { THROTTLE, THROTTLE_BAND } from "./throttle-check.mjs";
  * @property {[string, string][]} ratioPairs
  * @property {Record<string, Record<string, Ratio>>} ratios Each row's ratios by "a/b".
  * @property {Record<string, number>} firstFrame
+ * @property {Record<string, number>} [paintFirst] Each page's share of samples painted before its module's script ran.
  * @property {MetGoal[]} goals
  * @property {Taken["runs"]} runs
  */
@@ -77,9 +78,10 @@ export function summarize({ minutes, load, discarded, failed, runs }, { variants
 	const painted = (n) => runsOf(n).map((r) => r.painted);
 	const withinFrame = shareWithin(painted("module"), painted("floor"), 1000 / 60);
 	const firstFrame = Object.fromEntries(names.map((n) => [n, firstFrameShare(runsOf(n))]));
+	const paintFirst = Object.fromEntries(names.map((n) => [n, paintFirstShare(runsOf(n))]));
 	/** @type {MetGoal[]} */
 	const shareGoals = GOALS.filter((goal) => goal.page && names.includes(goal.page)).map((goal) => {
-		const value = firstFrame[goal.page ?? ""] ?? Number.NaN;
+		const value = (goal.share === "paintFirst" ? paintFirst : firstFrame)[goal.page ?? ""] ?? Number.NaN;
 		return { ...goal, value, met: value >= (goal.atLeast ?? Number.NaN) ? "yes" : "no" };
 	});
 	// A goal is checked when both its pages ran; without a ratio it reads as not met.
@@ -123,6 +125,7 @@ export function summarize({ minutes, load, discarded, failed, runs }, { variants
 		ratioPairs: RATIOS,
 		ratios,
 		firstFrame,
+		paintFirst,
 		goals,
 		runs,
 	};

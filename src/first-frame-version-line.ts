@@ -1,4 +1,4 @@
-import type { readAppInfoFragment } from "./app-info-address";
+import type { AppInfoInAddress } from "./app-info-address";
 import type { shownAppInfo } from "./shown-app-info";
 
 /**
@@ -10,14 +10,13 @@ import type { shownAppInfo } from "./shown-app-info";
  * first keeps its own text nodes. Cut as the module cuts what the line shows. A fragment that
  * holds none or a bad one changes nothing.
  */
-export function fillVersionLine(read: typeof readAppInfoFragment, shown: typeof shownAppInfo): void {
-	const info = read(location.hash);
+export function fillVersionLine(info: AppInfoInAddress | undefined, shown: typeof shownAppInfo): void {
 	if (!info || "problem" in info) return;
 	const line = shown(info.version, info.name);
 	const texts = [line.version, line.name];
 	let seen = 0;
 	let empty = true;
-	const observer = new MutationObserver(() => {
+	const fill = () => {
 		const values = document.querySelectorAll(".about-version > bdi");
 		for (; seen < Math.min(values.length, 2); seen++) {
 			const value = values[seen] as Element;
@@ -25,7 +24,12 @@ export function fillVersionLine(read: typeof readAppInfoFragment, shown: typeof 
 			if (empty) value.textContent = texts[seen] as string;
 		}
 		if (seen === 2) observer.disconnect();
-	});
+	};
+	const observer = new MutationObserver(fill);
 	observer.observe(document, { childList: true, subtree: true });
-	document.addEventListener("DOMContentLoaded", () => observer.disconnect());
+	// The parser's last piece can end the parsing in the same task, before the observer is told of it.
+	document.addEventListener("DOMContentLoaded", () => {
+		fill();
+		observer.disconnect();
+	});
 }

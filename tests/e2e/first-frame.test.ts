@@ -23,11 +23,35 @@ async function openHeld(address: string): Promise<Page> {
 	return page;
 }
 
+/**
+ * The built page with the Android bridge stand-in and its style sheet held back, so that it never
+ * paints; `hidden` plays a view that is not shown. Notes when the module's start request comes,
+ * and whether that was before a timer the page's parsing started: half a second, before the page's
+ * own fallback for a paint that is never reported.
+ */
+async function openUnpainted({ hidden }: { hidden: boolean }): Promise<Page> {
+	const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
+	await installPageHost(page);
+	await page.addInitScript((hidden: boolean) => {
+		const w = window as unknown as { standIn: { onCall?: () => void }; start?: { beforeHalfSecond: boolean } };
+		if (hidden) Object.defineProperty(document, "visibilityState", { get: () => "hidden" });
+		let halfSecond = false;
+		document.addEventListener("DOMContentLoaded", () => setTimeout(() => (halfSecond = true), 500));
+		w.standIn.onCall = () => {
+			w.start ??= { beforeHalfSecond: !halfSecond };
+		};
+	}, hidden);
+	await page.route("**/about.css", () => {});
+	await page.goto(`${session.url}module/?route=route1#appinfo=QuorvelCRM%2C3.2.1`, { waitUntil: "commit" });
+	return page;
+}
+
 const firstFrameLine = (page: Page) =>
 	page.evaluate(() => (window as unknown as { firstFrame: { line?: string } }).firstFrame.line);
 
-// Chromium only: a reference picture from tests/screenshots/, and the Android asset loader's origin and
-// policy header, which Playwright's routing plays. The rest of the first frame runs in both engines.
+// Chromium only: a reference picture from tests/screenshots/, a style sheet held back, and the Android asset
+// loader's origin and policy header, which Playwright's routing plays. The rest of the first frame runs in
+// both engines.
 describe("the first painted frame, in Chromium", () => {
 	it("is the page the host's first event draws, before the module's script has even arrived", async () => {
 		const page = await openHeld("?route=route1#appinfo=QuorvelCRM%2C3.2.1");
@@ -44,6 +68,17 @@ describe("the first painted frame, in Chromium", () => {
 		expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
 		const different = pixelmatch(shot.data, reference.data, undefined, shot.width, shot.height, { threshold: 0.1 });
 		expect(different / (shot.width * shot.height)).toBeLessThanOrEqual(0.002);
+	});
+
+	it.each([
+		["a hidden page at once, once it is parsed", true, true],
+		["a page whose paint never comes a second after it is parsed", false, false],
+	])("starts the module of %s", async (_, hidden, beforeHalfSecond) => {
+		const page = await openUnpainted({ hidden });
+		const start = () => page.evaluate(() => (window as unknown as { start?: object }).start ?? null);
+		await expect.poll(start, { timeout: 5000 }).toEqual({ beforeHalfSecond });
+		expect(await page.evaluate(() => performance.getEntriesByType("paint").length)).toBe(0);
+		await page.close();
 	});
 
 	it("shows it from the Android app-asset origin, under the policy header the asset loader sends", async () => {

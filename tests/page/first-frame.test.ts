@@ -1,5 +1,8 @@
-import { readFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, sep } from "node:path";
 import { expect, it } from "vitest";
+import { skipIn } from "../support/engines/differences";
 import { type Engine, type Opening, pageScript } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { serveInTwoPieces } from "../support/held-page";
@@ -17,6 +20,24 @@ const COUNT_MUTATIONS = pageScript(() => {
 				window.mutations = (window.mutations ?? 0) + records.length;
 			}).observe(app, { subtree: true, childList: true, characterData: true, attributes: true });
 	});
+});
+
+// Notes, as the module's start request reaches the host, the paints and the frames the page has had:
+// the module sends it in the task that runs its script, so what is noted there came before the
+// script ran. A frame counts once a task queued in its callbacks has run, after its rendering.
+const PAINTS_AT_START = pageScript(() => {
+	window.framesRendered = 0;
+	requestAnimationFrame(() =>
+		setTimeout(() => {
+			window.framesRendered = (window.framesRendered ?? 0) + 1;
+		}),
+	);
+	window.standIn.onCall = () => {
+		window.atStart ??= {
+			frames: window.framesRendered ?? 0,
+			paints: performance.getEntriesByType("paint").map((e) => e.name),
+		};
+	};
 });
 
 forEachEngine("the first painted frame", (engine) => {
@@ -54,6 +75,29 @@ forEachEngine("the first painted frame", (engine) => {
 		await sendAppInfo("QuorvelCRM,3.3.0");
 		await expect.poll(versionLine).toBe("Version 3.3.0  QuorvelCRM");
 		expect(await reports()).toEqual([]);
+	});
+
+	const openNotingStart = async () => {
+		const scripts: Array<[string, string]> = [
+			["first-frame-probe.js", probe],
+			["paints-at-start.js", PAINTS_AT_START],
+		];
+		await engine.open(opening(APP_INFO, { scripts }));
+		await firstFrameLine().toBe("Version 3.2.1  QuorvelCRM");
+		return engine.evaluate(() => window.atStart ?? null);
+	};
+
+	it("is rendered before the module's script runs, for a host that put the app info in the address", async () => {
+		expect((await openNotingStart())?.frames).toBe(1);
+	});
+
+	it("is painted before the module's script runs, as the engine times paints", async (test) => {
+		skipIn(
+			test,
+			"WebKit",
+			"it times no paint inside a frame, where these pages run: there only the frames' order shows",
+		);
+		expect((await openNotingStart())?.paints).toContain("first-contentful-paint");
 	});
 
 	it("takes over the markup shipped in the HTML without redrawing it", async () => {
@@ -94,17 +138,17 @@ forEachEngine("the first painted frame", (engine) => {
 	});
 
 	it("leaves a line that already holds text as it is", async () => {
+		// Without the module's script: the page as its markup and inline script made it.
+		const folder = mkdtempSync(join(tmpdir(), "quorvel-no-module-"));
+		cpSync(engine.folder(opening(APP_INFO)), folder, { recursive: true, filter: (f) => !f.endsWith(`${sep}about.js`) });
 		const served = await serveInTwoPieces(
 			"</body>",
 			(html) => {
-				// Without the module's script: the page as its markup and inline script made it.
-				const filled = html
-					.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3")
-					.replace('<script defer src="about.js"></script>', "");
+				const filled = html.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3");
 				if (filled === html) throw new Error("the page's version line was not found");
 				return filled;
 			},
-			engine.folder(opening(APP_INFO)),
+			folder,
 		);
 		served.release();
 		try {
@@ -112,6 +156,7 @@ forEachEngine("the first painted frame", (engine) => {
 			await expect.poll(() => values(engine)).toEqual(["9.9", "Served"]);
 		} finally {
 			await served.close();
+			rmSync(folder, { recursive: true, force: true });
 		}
 	});
 

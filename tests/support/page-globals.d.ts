@@ -14,6 +14,9 @@ declare global {
 
 		/** The version line's text in the first frame that lays it out, once that frame has (first-frame-probe.js). */
 		firstFrame?: { line?: string | null };
+		/** Frames rendered since the page's first script, and what the page had when the module's start request went out. */
+		framesRendered?: number;
+		atStart?: { frames: number; paints: string[] };
 		/** Changes to the page's markup since it was parsed. */
 		mutations?: number;
 		/** Each click, and the link it reached. */

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join, sep } from "node:path";
 import { bridgeScript } from "../../../stand-in-host/bridge-script";
 import type { WebKitSession } from "../webdriver";
 import { type Engine, type Key, type Opening, poll } from "./engine";
@@ -17,11 +17,7 @@ const KEYS: Record<Key, string> = { Tab: "\uE004", Enter: "\uE007", " ": " ", Sh
  * `-apple-system-*` style, so the bundle's style sheet gives the root the body style's size in its place.
  */
 function bundle(folder: string, textScale: number, scripts: Array<[string, string]>): void {
-	const page = bundleModule(folder, scripts, "<script>");
-	// The same page without the module's script: what the markup and the inline script paint alone.
-	const inlineOnly = page.replace('<script defer src="about.js"></script>', "");
-	if (inlineOnly === page) throw new Error("the module's script tag was not found");
-	writeFileSync(join(folder, "inline-only.html"), inlineOnly);
+	bundleModule(folder, scripts, "<script>");
 	const css = readFileSync(join(folder, "about.css"), "utf8");
 	const played = css
 		.replace("@supports (font:-apple-system-body)", "@supports (display:block)")
@@ -30,7 +26,11 @@ function bundle(folder: string, textScale: number, scripts: Array<[string, strin
 		throw new Error("the style sheet's Dynamic Type rule was not found");
 	}
 	writeFileSync(join(folder, "about.css"), played);
+	// The same bundle without the module's script: what the markup and the inline script paint alone.
+	cpSync(folder, heldFolder(folder), { recursive: true, filter: (file) => !file.endsWith(`${sep}about.js`) });
 }
+
+const heldFolder = (folder: string) => `${folder}-held`;
 
 /** iOS's WKWebView: MiniBrowser through WebKitWebDriver, showing the module from a bundle on disk, with the iOS bridge stand-in. */
 export async function startWebKit(): Promise<Engine & { readonly session: WebKitSession }> {
@@ -60,7 +60,7 @@ export async function startWebKit(): Promise<Engine & { readonly session: WebKit
 			const folder = engine.folder(opening);
 			// The module in a frame of exactly a phone's size: MiniBrowser's window is no narrower than 447px.
 			const phone = join(folder, `phone-${width}x${height}.html`);
-			const src = `${moduleScript === "held" ? "inline-only" : "index"}.html${address}`;
+			const src = `${moduleScript === "held" ? `../${basename(heldFolder(folder))}/` : ""}index.html${address}`;
 			writeFileSync(
 				phone,
 				`<!doctype html><body style="margin:0"><iframe${from ? "" : ` src="${src}"`} style="display:block;border:0;width:${width}px;height:${height}px"></iframe>`,
