@@ -1,706 +1,1003 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import type { Fn } from "./swift-facts";
+import { all, argument, callee, calls, code, conjunct, literal, names, parts, SwiftFile } from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
 import { namedChildren, parseSwift } from "./swift-syntax";
 
-// The WKWebView adapter's safety rules, read from its syntax tree: no Swift runs here, so these
-// hold the rules a review once found broken. Each rule is seen to fail on a fault of its kind below.
+// The WKWebView adapter's safety rules, read from its syntax trees: no Swift compiler runs here. Each rule
+// says what must hold (a call made in a given function, a reference weak, a path that returns before it
+// loads), finds private names by what they do, and is seen below to fail on the faults it guards and to
+// hold through renames. Where an XCTest case or the self-check, run on a Mac, holds the same behaviour,
+// the rule names it. What the Swift shares with the Kotlin is held in kotlin-swift-parity.test.ts; the
+// Kotlin's own behaviour in its JVM tests.
 const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
 const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
 const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
-const REPORTS = "ios/Sources/QuorvelAbout/WebView/ModuleReports.swift";
 const TEXT_SIZE = "ios/Sources/QuorvelAbout/WebView/TextSizeObserver.swift";
 const SHOWN = "ios/Sources/QuorvelAbout/WebView/ShownDocument.swift";
 const JSON_SWIFT = "ios/Sources/QuorvelAbout/Core/Json.swift";
-const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
-const ANDROID_REPORTS = "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt";
-const ANDROID_JSON = "android/src/main/kotlin/com/quorvel/about/core/Json.kt";
-const REPORT_SCRIPT = "src/ios-report-script.ts";
-
-/** A node's source without whitespace, rebuilt from its leaves (node texts are cut short). */
-function code(node: SyntaxNode): string {
-	return node.children.length === 0 ? node.text : node.children.map(code).join("");
-}
-
-function all(node: SyntaxNode, test: (n: SyntaxNode) => boolean, found: SyntaxNode[] = []): SyntaxNode[] {
-	if (test(node)) found.push(node);
-	for (const child of node.children) all(child, test, found);
-	return found;
-}
-
-function functionNamed(tree: SyntaxNode, name: string): SyntaxNode {
-	const found = all(
-		tree,
-		(n) =>
-			n.type === "function_declaration" && n.children.some((c) => c.type === "simple_identifier" && c.text === name),
-	);
-	if (found.length !== 1) throw new Error(`${found.length} functions named ${name}`);
-	return found[0] as SyntaxNode;
-}
-
-/** The top-level statements of a function's body. */
-function statements(fn: SyntaxNode): SyntaxNode[] {
-	const body = fn.children.find((c) => c.type === "function_body");
-	const list = body?.children.find((c) => c.type === "statements");
-	return list ? namedChildren(list) : [];
-}
+const ADDRESS = JSON.parse(read("docs/page-address-cases.json")).names as Record<
+	"route" | "load" | "appearance" | "followSystem" | "appInfo",
+	string
+>;
 
 interface Sources {
-	host: SyntaxNode;
-	location: SyntaxNode;
-	reports: SyntaxNode;
-	textSize: SyntaxNode;
-	shown: SyntaxNode;
-	json: SyntaxNode;
-	jsonSource: string;
-	hostSource: string;
-	android: string;
-	androidReports: string;
-	androidJson: string;
-	reportScript: string;
+	host: SwiftFile;
+	location: SwiftFile;
+	textSize: SwiftFile;
+	shown: SwiftFile;
+	json: SwiftFile;
 }
 
-/** What a Kotlin or Swift literal of one character or a short text stands for. */
-function unescaped(literal: string): string {
-	return literal.replace(
-		/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|.)/g,
-		(_, escaped: string, braced?: string, four?: string) => {
-			const code = braced ?? four;
-			if (code) return String.fromCodePoint(Number.parseInt(code, 16));
-			return { b: "\b", f: "\f", n: "\n", r: "\r", t: "\t", "0": "\0" }[escaped] ?? escaped;
-		},
-	);
+const isCall = (name: string) => (n: SyntaxNode) => n.type === "call_expression" && callee(n) === name;
+const mentions = (name: string) => (n: SyntaxNode) => n.type === "simple_identifier" && n.text === name;
+const returns = (branch: SyntaxNode | undefined) =>
+	!!branch && branch.children.some((c) => c.type === "control_transfer_statement" && code(c).startsWith("return"));
+
+/** The host's roles, by what each does rather than what it is called. */
+function roles({ host }: Sources) {
+	const setTrue = (fn: Fn) => host.setIn(fn, "true");
+	const tornDown = setTrue(host.fn("tearDown"))[0] ?? "?";
+	// The flag the host sets as it tells the app the page is unavailable.
+	const told = calls(host.tree, "onPageUnavailable");
+	const gaveUp = told
+		.map((call) => {
+			const [list, at] = host.siblings(call);
+			const before = list[at - 1];
+			return before?.type === "assignment" && code(before).endsWith("=true")
+				? code(before.children[0] as SyntaxNode)
+				: "";
+		})
+		.find(Boolean);
+	return {
+		tornDown,
+		gaveUp: gaveUp ?? "?",
+		location: host.propertyOf("ModuleLocation"),
+		core: host.propertyOf("AboutHostCore"),
+		documents: host.propertyOf("ShownDocument"),
+		told,
+	};
 }
 
-/** Each character a JSON writer escapes, with what it writes, from Kotlin's `when` or Swift's `switch`. */
-function escapes(source: string, pattern: RegExp): string[] {
-	return [...source.matchAll(pattern)]
-		.map((m) => `${JSON.stringify(unescaped(m[1] ?? ""))} as ${unescaped(m[2] ?? "")}`)
-		.sort();
+/** The host's calls that make the page's address, with what they pass. */
+function addresses({ host }: Sources) {
+	return calls(host.tree, "page").filter((c) => argument(c, "load"));
 }
 
-/**
- * What the host does when its page's process dies: the shared death count decides, read from a
- * clock that only goes forward and goes on while the phone sleeps, as Android's elapsedRealtime()
- * does, between loading again and telling the app. The count itself is the cores' (compared
- * there), and is never made afresh, so no load or message resets it.
- */
-function swiftDeaths(host: SyntaxNode): string {
-	const steps = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"));
-	const decision = steps.find((s) => s.type === "if_statement");
-	const test = code(decision?.children.find((c) => c.named && c.type !== "statements") ?? host);
-	const branches = (decision?.children ?? []).filter((c) => c.type === "statements").map(code);
-	const resets = all(host, (n) => n.type === "assignment" && code(n).startsWith("deaths="));
-	const clock = all(host, (n) => n.type === "property_declaration" && code(n).includes("letstarted="));
-	const [elapsed, millis] = statements(functionNamed(host, "millisSinceStart")).map(code);
-	const continuous =
-		clock.length === 1 &&
-		code(clock[0] as SyntaxNode).endsWith("letstarted=ContinuousClock.now") &&
-		elapsed === "letelapsed=started.duration(to:ContinuousClock.now).components" &&
-		millis === "returnelapsed.seconds*1000+elapsed.attoseconds/1_000_000_000_000_000";
-	return [
-		test === "deaths.reloadAfterDeath(nowMillis:millisSinceStart())" && continuous
-			? "asks the count at uptime"
-			: `asks ${test}`,
-		/^(reloadAfterDeath|loadPage)\(\)$/.test(branches[0] ?? "") &&
-		/^gaveUp=trueonPageUnavailable\??\(/.test(branches[1] ?? "")
-			? "reloads or gives up"
-			: "no",
-		resets.length === 0 ? "never reset" : "reset",
-	].join(", ");
+/** The function that loads each address: the one that makes it. */
+function loader(s: Sources): Fn {
+	const [made] = addresses(s);
+	const fn = made && s.host.within(made);
+	if (!fn) throw new Error("no function makes the page's address");
+	return fn;
 }
 
-function kotlinDeaths(android: string): string {
-	const decided =
-		/if \(!rendererDeaths\.reloadAfterDeath\(SystemClock\.elapsedRealtime\(\)\)\) \{[^}]*onPageUnavailable[^}]*\} else if \(!load\(route\)\)/.test(
-			android,
-		);
-	const resets = /rendererDeaths\s*=/.test(android.replace("private val rendererDeaths = RendererDeaths()", ""));
-	return `${decided ? "asks the count at uptime, reloads or gives up" : "no"}, ${resets ? "reset" : "never reset"}`;
+const loadsAFile = isCall("loadFileURL");
+
+let checking = "";
+
+/** Whether every fact holds; with RULES_DEBUG set, says which do not. */
+function facts(found: Record<number, boolean>): boolean {
+	const failed = Object.entries(found).filter(([, holds]) => !holds);
+	if (failed.length > 0 && process.env.RULES_DEBUG)
+		console.log(`${checking}: facts not holding:`, failed.map(([k]) => k).join(", "));
+	return failed.length === 0;
 }
 
-/** Every load's address carries its own count, so that no load is a same-document navigation. */
-function swiftLoads(host: SyntaxNode, location: SyntaxNode): boolean {
-	const steps = statements(functionNamed(host, "loadPage")).map(code);
-	const load = steps.find((s) => s.startsWith("letaddress="));
-	const query = all(
-		functionNamed(location, "page"),
-		(n) => n.type === "assignment" && code(n).startsWith("components.queryItems="),
-	);
-	return (
-		steps[0] === "loads+=1" &&
-		/^letaddress=location\.page\(route:route,load:loads,appInfo:core\.appInfo[,)]/.test(load ?? "") &&
-		query.length === 1 &&
-		code(query[0] as SyntaxNode) ===
-			'components.queryItems=[URLQueryItem(name:"route",value:route),URLQueryItem(name:"load",value:String(load))]'
-	);
+interface Rule {
+	holds: (s: Sources) => boolean;
+	/** What holds the same behaviour where Swift runs: XCTest cases and the self-check's rows, on a Mac. */
+	mac?: string;
 }
 
-/** The page is asked to follow a dark appearance only when the app asks, and the view behind it follows too. */
-function swiftAppearance(host: SyntaxNode, location: SyntaxNode): boolean {
-	const option = all(host, (n) => n.type === "property_declaration" && code(n).includes("varfollowsSystemAppearance"));
-	const load = statements(functionNamed(host, "loadPage")).map(code);
-	const asked = all(functionNamed(location, "page"), (n) => n.type === "if_statement").map(code);
-	const paint = statements(functionNamed(host, "paintBehindPage")).map(code);
-	return (
-		option.length === 1 &&
-		code(option[0] as SyntaxNode) === "publicvarfollowsSystemAppearance=false" &&
-		load.some((s) => s.includes("followSystem:followsSystemAppearance)")) &&
-		load.indexOf("paintBehindPage()") >= 0 &&
-		load.indexOf("paintBehindPage()") < load.findIndex((s) => s.includes("loadFile(address)")) &&
-		asked.includes('iffollowSystem{components.queryItems?.append(URLQueryItem(name:"appearance",value:"system"))}') &&
-		paint.some((s) => s.startsWith("letbackground=followsSystemAppearance?UIColor{$0.userInterfaceStyle==.dark?")) &&
-		paint.includes("webView.backgroundColor=background") &&
-		paint.includes("webView.scrollView.backgroundColor=background")
-	);
-}
-
-/** Whether `expression` holds `term` only as one of its conjuncts: no `||`, `!`, `?:` or literal can undo it. */
-function conjunct(expression: SyntaxNode, term: string): boolean {
-	const weakening = all(
-		expression,
-		(n) =>
-			n.type === "disjunction_expression" ||
-			n.type === "ternary_expression" ||
-			n.type === "boolean_literal" ||
-			(n.type === "prefix_expression" && n.children[0]?.type === "bang") ||
-			(n.type === "equality_expression" && n.children.some((c) => c.text === "!=")),
-	);
-	return weakening.length === 0 && all(expression, (n) => code(n) === term).length > 0;
-}
-
-const REPORTS_RULE = "the reports' bounds equal Android's, and the host adds the built report script";
+const DEATHS = "a death reloads or gives up by the shared count, on a clock that goes on through sleep, never reset";
+const LOADS = "every load's address carries its own count, so that each load is a new document";
+const NAMES = "the page's address names its parts as docs/page-address-cases.json does";
+const APPEARANCE = "a dark page only when the app asks, with the view behind it painted before the load";
+const SENDER = "messages count only from the module's main frame, page world and folder";
+const FOLDER = "the folder check takes only file URLs under the folder's path and its /";
+const DECISION = "the navigation decision is answered at once, with each SDK's handler type";
+const MAIN_THREAD = "the host's methods stop first when called off the main thread";
+const OWN_LOAD = "only the module's own page load failing is told";
+const REPORT_SCRIPT = "the report script runs at document start in the main frame's page world";
+const FORGOTTEN = "the page is forgotten only when a new document commits or posts, or its process dies";
+const REPLACED = "a document the host has replaced never becomes the page shown again";
+const GAVE_UP = "once the app hears the page is unavailable, only load() loads it again";
+const HISTORY = "a shown page replaces itself and a death reloads it, so the history holds only the page shown";
+const CLOSES = "tearDown() closes the core at once";
+const HANDLERS = "tearDown() removes every script message handler the host added";
+const WEAK = "what WebKit and the notification centre keep holds the host weakly";
+const FRAGMENT = "the fragment is percent-encoded UTF-8 with only the unreserved characters left as they are";
 const TEXT_SIZE_RULE =
 	"the text size is watched for its own notification, the observer removed, and nothing reloaded after tearDown()";
-const FRAGMENT_RULE = "the fragment is percent-encoded UTF-8 with only the unreserved characters left as they are";
-const PRE_SCAN_RULE =
-	"the JSON pre-scan refuses a byte-order mark and nests as deep as Kotlin's reader, outside texts only";
+const DELIVER = "a text reaches the page only while the main frame shows the module";
+const MAIN_ANSWERS = "the app's agreement answers reach the core on the main thread";
+const TOLD_APART = "a failed load and a process that ended are told apart";
+const PRE_SCAN = "the JSON pre-scan refuses a byte-order mark and bounds the nesting outside texts only";
 
-const FOLDER_RULE = "the folder check takes only file URLs under the folder's path and its /";
-const FORGOTTEN_RULE = "the page is forgotten only when a new document commits or posts, or its process dies";
-const REPLACED_RULE = "a document the host has replaced never becomes the page shown again";
-const GAVE_UP_RULE = "once the app hears the page is unavailable, only load() loads it again";
-const HISTORY_RULE = "a shown page replaces itself and a death reloads it, so the history holds only the page shown";
-
-const rules: Record<string, (s: Sources) => boolean> = {
-	"a death reloads or gives up by the shared count, as on Android": ({ host, android }) =>
-		swiftDeaths(host) === "asks the count at uptime, reloads or gives up, never reset" &&
-		kotlinDeaths(android) === "asks the count at uptime, reloads or gives up, never reset",
-	"every load is a new document": ({ host, location }) => swiftLoads(host, location),
-	"a dark page only when the app asks, with the view behind it dark too": ({ host, location }) =>
-		swiftAppearance(host, location),
-	"messages count only from the module's main frame, page world and folder": ({ host }) => {
-		const [check] = statements(functionNamed(host, "isFromModule"));
-		const world = check
-			? all(check, (n) => n.type === "equality_expression").some(
-					(n) => code(n.children[0] as SyntaxNode) === "message.world" && code(n).startsWith("message.world==.page"),
-				)
-			: false;
-		const terms = [
-			"message.frameInfo.isMainFrame",
-			"location.contains(message.frameInfo.request.url)",
-			"location.contains(webView.url)",
-		];
-		if (!check || !world || !terms.every((t) => conjunct(check, t))) return false;
-		// Every message goes through that check before the core or the app sees it.
-		const [guard] = statements(functionNamed(host, "receive"));
-		const conditions = guard?.type === "guard_statement" ? guard.children.filter((c) => c.named).map(code) : [];
-		const handlers = all(host, (n) => n.type === "function_declaration" && /WKScriptMessage\)/.test(code(n)));
-		return (
-			conditions.includes("isFromModule(message)") &&
-			handlers.every((fn) => !/core\.receive|onModuleError\(/.test(code(fn)) || fn === functionNamed(host, "receive"))
-		);
+const rules: Record<string, Rule> = {
+	[DEATHS]: {
+		mac: "RendererDeathsTests (the count); the self-check's rows of a crashed and a killed process",
+		holds: (s) => {
+			const { host } = s;
+			const died = host.fn("webViewWebContentProcessDidTerminate");
+			const decision = all(died.node, (n) => n.type === "if_statement").find(
+				(n) => calls(parts(n).conditions[0] ?? n, "reloadAfterDeath").length > 0,
+			);
+			const [asked] = decision ? calls(decision, "reloadAfterDeath") : [];
+			if (!decision || !asked) return false;
+			const counter = names(asked.children[0] as SyntaxNode)[0] ?? "?";
+			const [again, giveUp] = parts(decision).branches;
+			// Every clock the death's time is read from, through the host's own functions and properties.
+			const clocks = new Set(
+				host
+					.reach(argument(asked, "nowMillis") ?? asked)
+					.flatMap(names)
+					.concat(
+						host
+							.reach(argument(asked, "nowMillis") ?? asked)
+							.flatMap((n) => all(n, (t) => t.type === "type_identifier").map((t) => t.text)),
+					)
+					.filter((n) => /Clock$|^Date$|Uptime|uptime|^DispatchTime$|^CACurrentMediaTime$/.test(n)),
+			);
+			return facts({
+				0:
+					host.properties
+						.get(counter)
+						?.children.some((c) => c.type === "call_expression" && callee(c) === "RendererDeaths") === true,
+				1: host.assignments(counter).length === 0,
+				2: !!again,
+				3: !!giveUp,
+				4: host.reaches(again, isCall("reload")) || host.reaches(again, loadsAFile),
+				5: !host.reaches(again, isCall("onPageUnavailable")),
+				6: calls(giveUp, "onPageUnavailable").length === 1,
+				7: [...clocks].join() === "ContinuousClock",
+			});
+		},
 	},
-	[FOLDER_RULE]: ({ location }) => {
-		const [assigned] = all(location, (n) => n.type === "assignment" && code(n).startsWith("inside="));
-		const value = assigned?.children.at(-1);
-		const endsInSlash = (n: SyntaxNode | undefined) =>
-			!!n && n.type === "additive_expression" && code(n).endsWith('+"/"');
-		const [test, , then, , otherwise] = value?.children ?? [];
-		const sound =
-			endsInSlash(value) ||
-			(value?.type === "ternary_expression" &&
-				!!test &&
-				!!then &&
-				code(test) === `${code(then)}.hasSuffix("/")` &&
-				endsInSlash(otherwise) &&
-				code(otherwise as SyntaxNode) === `${code(then)}+"/"`);
-		const prefixes = all(
-			functionNamed(location, "contains"),
-			(n) => n.type === "call_expression" && code(n).includes(".hasPrefix("),
-		);
-		const steps = statements(functionNamed(location, "contains")).map(code);
-		return (
-			sound &&
-			prefixes.length > 0 &&
-			prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)")) &&
-			steps.join(";") ===
-				"guardleturl=url,url.isFileURLelse{returnfalse};returnurl.standardizedFileURL.path.hasPrefix(inside)"
-		);
+	[LOADS]: {
+		mac: "ShownDocumentTests, PageAddressCasesTests; the self-check's rows that load again",
+		holds: (s) => {
+			const { host, location } = s;
+			const made = addresses(s);
+			const counted = made.every((call) => {
+				const count = argument(call, "load");
+				const fn = host.within(call);
+				if (!fn || count?.type !== "simple_identifier") return false;
+				const list = host.statements(fn);
+				const at = list.findIndex((st) => all(st, (n) => n === call).length > 0);
+				return list.slice(0, at).some((st) => st.type === "assignment" && code(st) === `${count.text}+=1`);
+			});
+			const page = location.fn("page", "load");
+			const items = calls(page.node, "URLQueryItem").filter((c) => literal(argument(c, "name")) === ADDRESS.load);
+			return facts({
+				0: made.length > 0,
+				1: counted,
+				2: items.length === 1,
+				3: all(argument(items[0] as SyntaxNode, "value") as SyntaxNode, mentions("load")).length === 1,
+			});
+		},
 	},
-	"the navigation decision is answered at once, with each SDK's handler type": ({ host }) => {
-		const body = all(
-			host,
-			(n) => n.type === "class_body" && n.children.some((c) => code(c).includes("decidePolicyFor")),
-		);
-		const members = (body[0]?.children ?? [])
-			.filter((c) => c.type !== "comment")
-			.map((c) => ({ node: c, text: code(c) }));
-		const deciders = members.filter((m) => m.text.includes("decidePolicyFornavigationAction:WKNavigationAction"));
-		const before = (i: number) => members[members.indexOf(deciders[i] as (typeof members)[number]) - 1]?.text;
-		const handler = (m: (typeof members)[number] | undefined) =>
-			/decisionHandler:@escaping(.*)\(WKNavigationActionPolicy\)->Void\)/.exec(m?.text ?? "")?.[1];
-		const [policy] = statements(functionNamed(host, "policy"));
-		return (
-			deciders.length === 2 &&
-			deciders.every(
-				(m) => statements(m.node).map(code).join(";") === "decisionHandler(policy(for:navigationAction))",
-			) &&
-			before(0) === "#if compiler(>=6)" &&
-			handler(deciders[0]) === "@MainActor@Sendable" &&
-			before(1) === "#else" &&
-			handler(deciders[1]) === "" &&
-			!!policy &&
-			code(policy) === "!tornDown&&location.contains(navigationAction.request.url)?.allow:.cancel"
-		);
+	[NAMES]: {
+		mac: "PageAddressCasesTests, ModuleLocationTests",
+		holds: ({ location }) => {
+			const page = location.fn("page", "load").node;
+			const items = calls(page, "URLQueryItem").map(
+				(c) => [literal(argument(c, "name")), argument(c, "value")] as const,
+			);
+			const appearance = items.find(([name]) => name === ADDRESS.appearance);
+			const fragment = all(
+				page,
+				(n) => n.type === "assignment" && /^components\.(percentEncoded)?[fF]ragment=/.test(code(n)),
+			);
+			const key = fragment[0]?.children.at(-1)?.children.find((c) => c.type === "line_str_text")?.text;
+			return facts({
+				0:
+					JSON.stringify(items.map(([name]) => name).sort()) ===
+					JSON.stringify([ADDRESS.route, ADDRESS.load, ADDRESS.appearance].sort()),
+				1: literal(appearance?.[1]) === ADDRESS.followSystem,
+				2: key === `${ADDRESS.appInfo}=`,
+			});
+		},
 	},
-	"the host's methods stop first when called off the main thread": ({ host }) => {
-		const [check] = statements(functionNamed(host, "requireMainThread"));
-		return (
-			!!check &&
-			/^if!Thread\.isMainThread\{fatalError\(/.test(code(check)) &&
-			["setAppInfo", "load", "tearDown"].every((name) =>
-				code(statements(functionNamed(host, name))[0] ?? host).startsWith("requireMainThread("),
-			)
-		);
-	},
-	"only the module's own page load failing is told": ({ host }) => {
-		const fail = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
-		)[0];
-		const guard = fail ? statements(fail).find((s) => s.type === "guard_statement") : undefined;
-		const conditions = guard ? guard.children.filter((c) => c.named && c.type !== "statements").map(code) : [];
-		const loads = all(host, (n) => n.type === "call_expression" && /^webView\.loadFileURL\(/.test(code(n)));
-		return (
-			conditions.includes("navigation===pageLoad") &&
-			conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)") &&
-			loads.length === 1 &&
-			statements(functionNamed(host, "loadFile")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL(")) &&
-			statements(functionNamed(host, "reloadAfterDeath")).some((s) =>
-				code(s).startsWith("ifletnavigation=webView.reload(){pageLoad=navigation}"),
-			)
-		);
-	},
-	[REPORTS_RULE]: ({ host, reports, androidReports, reportScript }) => {
-		const swift = (name: string) =>
-			code(
-				all(reports, (n) => n.type === "property_declaration" && code(n).includes(`let${name}=`))[0] ?? reports,
-			).split("=")[1];
-		const kotlin = (name: string) => new RegExp(`const val ${name} = (\\d+)`).exec(androidReports)?.[1];
-		const scriptName = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreportScript="));
-		const added = all(host, (n) => n.type === "call_expression" && code(n).startsWith("content.addUserScript("));
-		return (
-			swift("maxLength") === kotlin("MAX_LENGTH") &&
-			swift("burst") === kotlin("BURST") &&
-			/export const MAX_REPORT_LENGTH = (\d+);/.exec(reportScript)?.[1] === kotlin("MAX_LENGTH") &&
-			scriptName.length === 1 &&
-			code(scriptName[0] as SyntaxNode).endsWith('letreportScript="ios-report.js"') &&
-			added.length === 1 &&
-			code(added[0] as SyntaxNode) ===
-				"content.addUserScript(WKUserScript(source:reportSource,injectionTime:.atDocumentStart,forMainFrameOnly:true,in:.page))"
-		);
-	},
-	[FORGOTTEN_RULE]: ({ host }) => {
-		const forgets = all(host, (n) => n.type === "function_declaration" && /core\.pageGone\(\)/.test(code(n))).map(
-			(fn) => code(fn).slice(0, 60),
-		);
-		return (
-			forgets.length === 3 &&
-			forgets.some((f) => f.startsWith("publicfuncwebView(_webView:WKWebView,didCommitnavigation:")) &&
-			forgets.some((f) => f.startsWith("fileprivatefuncreceive(_message:WKScriptMessage)")) &&
-			forgets.some((f) => f.startsWith("publicfuncwebViewWebContentProcessDidTerminate("))
-		);
-	},
-	[REPLACED_RULE]: ({ host, shown }) => {
-		const [, which] = statements(functionNamed(host, "receive")).filter((s) => s.type !== "comment");
-		const [commit] = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didCommitnavigation:WKNavigation!"),
-		).map((fn) => statements(fn).map(code));
-		const [guard] = statements(functionNamed(shown, "see")).map(code);
-		return (
-			code(which ?? host) ===
-				"switchdocuments.see(location.load(of:message.frameInfo.request.url)){case.replaced:returncase.newer:core.pageGone()case.current:break}" &&
-			(!commit?.some((s) => s.includes("core.pageGone()")) ||
-				commit?.join(";") === "ifdocuments.see(location.load(of:webView.url))!=.current{core.pageGone()}") &&
-			guard === "guardletcount=count,count>=loadelse{return.replaced}"
-		);
-	},
-	[GAVE_UP_RULE]: ({ host }) => {
-		const told = all(host, (n) => n.type === "statements" && /onPageUnavailable\?\(/.test(code(n)))
-			.map((n) => namedChildren(n).map(code))
-			.filter((list) => list.some((s) => s.startsWith("onPageUnavailable?(")));
-		const eachAfterGivingUp = told.every((list) => {
-			const at = list.findIndex((s) => s.startsWith("onPageUnavailable?("));
-			return list[at - 1] === "gaveUp=true";
-		});
-		const [dies] = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
-			.filter((s) => s.type === "guard_statement")
-			.map(code);
-		const load = statements(functionNamed(host, "load")).map(code);
-		const [changed] = statements(functionNamed(host, "textSizeChanged")).map(code);
-		return (
-			told.length === 2 &&
-			eachAfterGivingUp &&
-			dies === "guard!tornDown,!gaveUpelse{return}" &&
-			load.indexOf("gaveUp=false") >= 0 &&
-			load.indexOf("gaveUp=false") < load.indexOf("loadPage()") &&
-			/^if[^{]*!gaveUp&&/.test(changed ?? "")
-		);
-	},
-	[HISTORY_RULE]: ({ host }) => {
-		const load = statements(functionNamed(host, "loadPage")).map(code);
-		const [script] = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreplacement="));
-		const [, replace] = statements(functionNamed(host, "replacePage")).map(code);
-		return (
-			load.at(-1) ===
-				"ifdocuments.load>0&&location.contains(webView.url){replacePage(address)}else{loadFile(address)}" &&
-			code(script ?? host).endsWith('letreplacement="location.replace(address); return true;"') &&
-			(replace ?? "").startsWith(
-				'webView.callAsyncJavaScript(Self.replacement,arguments:["address":address.absoluteString],in:nil,in:.page)',
-			) &&
-			statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
-				.map(code)
-				.some((s) => s.includes("{reloadAfterDeath()}"))
-		);
-	},
-	"tearDown() closes the core": ({ host }) =>
-		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
-	"tearDown() removes both of its script message handlers": ({ host }) => {
-		const steps = statements(functionNamed(host, "tearDown")).map(code);
-		return ["bridge", "reportHandler"].every((name) =>
-			steps.includes(`content.removeScriptMessageHandler(forName:Self.${name},contentWorld:.page)`),
-		);
-	},
-	[FRAGMENT_RULE]: ({ location }) => {
-		const page = functionNamed(location, "page");
-		const fragments = all(
-			page,
-			(n) => n.type === "assignment" && /^components\.(percentEncoded)?[fF]ragment=/.test(code(n)),
-		);
-		const encoded = all(page, (n) => n.type === "if_statement")
-			.map(code)
-			.some((c) =>
-				c.startsWith(
-					"ifletappInfo=appInfo,letencoded=appInfo.addingPercentEncoding(withAllowedCharacters:Self.unreserved)",
+	[APPEARANCE]: {
+		mac: "the self-check's rows of the dark option in a dark and a light theme",
+		holds: (s) => {
+			const { host, location } = s;
+			const options = addresses(s).map((c) => argument(c, "followSystem"));
+			const option = options[0]?.type === "simple_identifier" ? options[0].text : "?";
+			const declared = host.properties.get(option);
+			const off =
+				!!declared &&
+				declared.children.some((c) => c.type === "modifiers" && code(c).includes("public")) &&
+				declared.children.at(-1)?.type === "boolean_literal" &&
+				code(declared.children.at(-1) as SyntaxNode) === "false";
+			// In the address only when asked: under a condition that is the parameter, as one of its conjuncts.
+			const page = location.fn("page", "followSystem").node;
+			const asked = calls(page, "URLQueryItem").filter((c) => literal(argument(c, "name")) === ADDRESS.appearance);
+			const guarded = asked.every((item) =>
+				all(page, (n) => n.type === "if_statement" && all(n, (m) => m === item).length > 0).some((n) =>
+					conjunct(parts(n).conditions[0] ?? n, "followSystem"),
 				),
 			);
-		const [set] = all(location, (n) => n.type === "property_declaration" && code(n).includes("letunreserved="));
-		const unreserved = /charactersIn:"([^"]*)"\)/.exec(code(set ?? location))?.[1];
-		return (
-			encoded &&
-			fragments.length === 1 &&
-			code(fragments[0] as SyntaxNode) === 'components.percentEncodedFragment="appinfo=\\(encoded)"' &&
-			unreserved === "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~"
-		);
+			// The view behind the page takes its background, from the option, before the page loads.
+			const paints = (st: SyntaxNode) =>
+				["webView.backgroundColor", "webView.scrollView.backgroundColor"].every((target) =>
+					host.reaches(st, (n) => n.type === "assignment" && code(n.children[0] as SyntaxNode) === target),
+				) && host.reaches(st, mentions(option));
+			const steps = host.statements(loader(s));
+			const painted = steps.findIndex(paints);
+			const loaded = steps.findIndex((st) => host.reaches(st, loadsAFile));
+			return off && asked.length === 1 && guarded && painted >= 0 && painted < loaded;
+		},
 	},
-	[TEXT_SIZE_RULE]: ({ host, textSize }) => {
-		const [observe] = all(textSize, (n) => n.type === "assignment" && code(n).startsWith("token="));
-		const deinit = all(textSize, (n) => n.type === "deinit_declaration").map(code);
-		const [changed] = statements(functionNamed(host, "textSizeChanged"));
-		const condition = changed?.children.find((c) => c.named && c.type !== "statements");
-		return (
-			!!observe &&
-			code(observe).startsWith(
-				"token=NotificationCenter.default.addObserver(forName:UIContentSizeCategory.didChangeNotification,object:nil,queue:.main)",
-			) &&
-			deinit.length === 1 &&
-			deinit[0] === "deinit{NotificationCenter.default.removeObserver(token)}" &&
-			!!condition &&
-			code(condition).startsWith("!tornDown&&") &&
-			code(condition).endsWith("&&location.contains(webView.url)") &&
-			statements(functionNamed(host, "tearDown")).some((s) => code(s) === "textSize=nil")
-		);
+	[SENDER]: {
+		mac: "HostInWebKitTests (the host in a real WKWebView)",
+		holds: (s) => {
+			const { host } = s;
+			const r = roles(s);
+			const handler = host.fn("userContentController", "didReceive");
+			const entry = calls(handler.node, "receive")[0];
+			const receive = entry ? host.fns(callee(entry))[0] : undefined;
+			const [guard] = receive ? host.statements(receive) : [];
+			if (!receive || guard?.type !== "guard_statement") return false;
+			const check = parts(guard).conditions.find(
+				(c) => c.type === "call_expression" && host.fns(callee(c)).length === 1,
+			);
+			const body = check && host.statements(host.fn(callee(check)))[0];
+			const terms = [
+				"message.frameInfo.isMainFrame",
+				`${r.location}.contains(message.frameInfo.request.url)`,
+				`${r.location}.contains(webView.url)`,
+				"message.world==.page",
+			];
+			// Nothing but that path hands a message on to the core or the app.
+			const passes = host.functions.filter(
+				(f) =>
+					f.node !== receive.node &&
+					(calls(f.node, "onModuleError").length > 0 ||
+						all(f.node, (n) => isCall("receive")(n) && code(n).startsWith(`${r.core}.`)).length > 0),
+			);
+			return !!body && terms.every((t) => conjunct(body, t)) && passes.length === 0;
+		},
 	},
-	"a text reaches the page only while the main frame shows the module": ({ host }) => {
-		const [guard] = statements(functionNamed(host, "deliver"));
-		const conditions =
-			guard?.type === "guard_statement"
-				? guard.children.filter((c) => c.named && c.type !== "statements").map(code)
+	[FOLDER]: {
+		mac: "ModuleLocationTests",
+		holds: ({ location }) => {
+			const contains = location.fn("contains");
+			const prefixes = calls(contains.node, "hasPrefix");
+			const inside = prefixes.length === 1 ? (names(prefixes[0]?.children[1] as SyntaxNode)[0] ?? "?") : "?";
+			const [set] = location.assignments(inside);
+			const value = set?.children.at(-1);
+			const endsInSlash = (n: SyntaxNode | undefined) =>
+				!!n && n.type === "additive_expression" && code(n).endsWith('+"/"');
+			const [test, , then, , otherwise] = value?.children ?? [];
+			const slashed =
+				endsInSlash(value) ||
+				(value?.type === "ternary_expression" &&
+					!!test &&
+					!!then &&
+					code(test) === `${code(then)}.hasSuffix("/")` &&
+					code(otherwise as SyntaxNode) === `${code(then)}+"/"`);
+			const steps = location.statements(contains);
+			const last = steps.at(-1);
+			return facts({
+				0: slashed,
+				1: steps[0]?.type === "guard_statement",
+				2: parts(steps[0]).conditions.some((c) => code(c).endsWith(".isFileURL")),
+				3: returns(parts(steps[0]).branches[0]),
+				4: !!last,
+				5: code(last).endsWith(`.standardizedFileURL.path.hasPrefix(${inside})`),
+				6: all(last, (n) => n.type === "disjunction_expression").length === 0,
+			});
+		},
+	},
+	[DECISION]: {
+		mac: "HostInWebKitTests, built by Xcode 15 and 16",
+		holds: (s) => {
+			const { host } = s;
+			const r = roles(s);
+			const deciders = host.fns("webView", "decidePolicyFor", "decisionHandler");
+			const body = all(
+				host.tree,
+				(n) => n.type === "class_body" && deciders.some((d) => n.children.includes(d.node)),
+			)[0];
+			const members = (body?.children ?? []).filter((c) => c.type !== "comment");
+			const before = (d: Fn | undefined) => (d ? code(members[members.indexOf(d.node) - 1] ?? d.node) : "");
+			const handler = (d: Fn | undefined) =>
+				/decisionHandler:@escaping(.*)\(WKNavigationActionPolicy\)->Void\)/.exec(d ? code(d.node) : "")?.[1];
+			// Answered in the method itself, not in a closure run later.
+			const atOnce = (d: Fn) => {
+				const steps = host.statements(d);
+				return steps.length === 1 && steps[0]?.type === "call_expression" && callee(steps[0]) === "decisionHandler";
+			};
+			const policies = deciders.flatMap((d) =>
+				host.reach(d.node).flatMap((n) => all(n, (t) => t.type === "ternary_expression")),
+			);
+			const sound = policies.every((p) => {
+				const [test, , allow, , cancel] = p.children;
+				return (
+					!!test &&
+					code(allow as SyntaxNode) === ".allow" &&
+					code(cancel as SyntaxNode) === ".cancel" &&
+					conjunct(test, `!${r.tornDown}`) &&
+					conjunct(test, `${r.location}.contains(navigationAction.request.url)`)
+				);
+			});
+			return facts({
+				0: deciders.length === 2,
+				1: deciders.every(atOnce),
+				2: before(deciders[0]) === "#if compiler(>=6)",
+				3: handler(deciders[0]) === "@MainActor@Sendable",
+				4: before(deciders[1]) === "#else",
+				5: handler(deciders[1]) === "",
+				6: policies.length > 0,
+				7: sound,
+			});
+		},
+	},
+	[MAIN_THREAD]: {
+		holds: ({ host }) =>
+			[host.fn("setAppInfo"), host.fn("load"), host.fn("tearDown")].every((fn) => {
+				const [first] = host.statements(fn);
+				const check = first?.type === "call_expression" ? host.fns(callee(first))[0] : undefined;
+				const [stop] = check ? host.statements(check) : [];
+				return (
+					stop?.type === "if_statement" &&
+					code(parts(stop).conditions[0] as SyntaxNode) === "!Thread.isMainThread" &&
+					calls(parts(stop).branches[0] as SyntaxNode, "fatalError").length === 1
+				);
+			}),
+	},
+	[OWN_LOAD]: {
+		mac: "HostInWebKitTests; the self-check's rows that load again",
+		holds: ({ host }) => {
+			const [failed] = host.fns("webView", "didFailProvisionalNavigation");
+			const guard = failed && host.statements(failed).find((st) => st.type === "guard_statement");
+			const conditions = guard ? parts(guard).conditions.map(code) : [];
+			const kept = conditions.map((c) => /^navigation===(\w+)$/.exec(c)?.[1]).find(Boolean) ?? "?";
+			// Every navigation the host starts is the one it keeps to compare.
+			const starts = [...calls(host.tree, "loadFileURL"), ...calls(host.tree, "reload")];
+			const keeps = starts.every((start) => {
+				const into = host.assignments(kept);
+				const bound = all(host.tree, (n) => n.type === "if_statement" && parts(n).conditions.some((c) => c === start));
+				return (
+					into.some((a) => all(a, (n) => n === start).length > 0) ||
+					bound.some((n) => into.some((a) => all(parts(n).branches[0] as SyntaxNode, (m) => m === a).length > 0))
+				);
+			});
+			return facts({
+				0: conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)"),
+				1: starts.length === 2,
+				2: keeps,
+			});
+		},
+	},
+	[REPORT_SCRIPT]: {
+		mac: "the self-check's fact of the report script",
+		holds: ({ host }) => {
+			const added = calls(host.tree, "addUserScript");
+			const script = added.length === 1 ? calls(added[0] as SyntaxNode, "WKUserScript")[0] : undefined;
+			return facts({
+				0: !!script,
+				1: code(argument(script, "injectionTime") as SyntaxNode) === ".atDocumentStart",
+				2: code(argument(script, "forMainFrameOnly") as SyntaxNode) === "true",
+				3: code(argument(script, "in") as SyntaxNode) === ".page",
+				4: [...host.properties.values()].some((p) => literal(p.children.at(-1)) === "ios-report.js"),
+			});
+		},
+	},
+	[FORGOTTEN]: {
+		mac: "the self-check's rows of a new load, a crash and a late post from the replaced page",
+		holds: (s) => {
+			const { host } = s;
+			const { core } = roles(s);
+			const forgets = (n: SyntaxNode) => isCall("pageGone")(n) && code(n) === `${core}.pageGone()`;
+			// The entry points WebKit and the app call, and which of them forget the page.
+			const entries = [
+				host.fn("webView", "didCommit"),
+				host.fn("userContentController", "didReceive"),
+				host.fn("webViewWebContentProcessDidTerminate"),
+				host.fn("load"),
+				host.fn("setAppInfo"),
+				host.fn("tearDown"),
+				...host.fns("webView", "didFailProvisionalNavigation"),
+				...host.fns("init"),
+			];
+			const forgetting = entries.filter((e) => host.reaches(e.node, forgets));
+			const [commit] = host.fns("webView", "didCommit");
+			const [decided] = commit ? host.statements(commit) : [];
+			return facts({
+				0: forgetting.length === 3,
+				1: forgetting.every((e, i) => e === entries[i]),
+				2: decided?.type === "if_statement",
+				3: calls(parts(decided).conditions[0] as SyntaxNode, "see").length === 1,
+				4: code(parts(decided).conditions[0] as SyntaxNode).endsWith("!=.current"),
+				5: all(parts(decided).branches[0] as SyntaxNode, forgets).length === 1,
+			});
+		},
+	},
+	[REPLACED]: {
+		mac: "ShownDocumentTests; the relay row of a late post, played against WebKit here (tests/webkit)",
+		holds: (s) => {
+			const { host, shown } = s;
+			const { core } = roles(s);
+			const handler = host.fn("userContentController", "didReceive");
+			const receive = host.fns(callee(calls(handler.node, "receive")[0] ?? handler.node))[0];
+			const steps = receive ? host.statements(receive) : [];
+			const which = steps.findIndex((st) => st.type === "switch_statement" && calls(st, "see").length === 1);
+			const answered = steps.findIndex(
+				(st) => all(st, (n) => isCall("receive")(n) && code(n).startsWith(`${core}.`)).length > 0,
+			);
+			const replaced = all(steps[which] ?? host.tree, (n) => n.type === "switch_entry").find((e) =>
+				e.children.some((c) => code(c) === ".replaced"),
+			);
+			// The shown document's count only goes up: an older one is replaced, whatever it is.
+			const see = shown.fn("see");
+			const [guard] = shown.statements(see);
+			const older = guard
+				? all(guard, (n) => ["comparison_expression", "infix_expression"].includes(n.type) && code(n).includes(">="))
 				: [];
-		return conditions.includes("!tornDown") && conditions.includes("location.contains(webView.url)");
+			return facts({
+				0: which >= 0,
+				1: which < answered,
+				2: !!replaced,
+				3: !!replaced?.children.some((c) => c.type === "statements" && returns(c)),
+				4: older.length === 1,
+				5: all(older[0] as SyntaxNode, (n) => n.type === "integer_literal").length === 0,
+				6: code(parts(guard as SyntaxNode).branches[0] as SyntaxNode) === "return.replaced",
+			});
+		},
 	},
-	"the app's agreement answers reach the core on the main thread": ({ host, hostSource }) => {
-		const hop = statements(functionNamed(host, "onMain")).map(code);
-		const answers = ["opened", "failed"].map((name) => statements(functionNamed(host, name)).map(code).join(";"));
-		return (
-			hop.join(";") === "ifThread.isMainThread{answer()}else{DispatchQueue.main.async(execute:answer)}" &&
-			answers[0] === "onMain{self.reply.opened(result)}" &&
-			answers[1] === "onMain{self.reply.failed(code:code,message:message)}" &&
-			hostSource.includes("core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })")
-		);
+	[GAVE_UP]: {
+		mac: "HostInWebKitTests (a text size change after giving up); the self-check's rows after the host gives up",
+		holds: (s) => {
+			const { host } = s;
+			const r = roles(s);
+			const [died] = host
+				.statements(host.fn("webViewWebContentProcessDidTerminate"))
+				.filter((st) => st.type === "guard_statement");
+			const load = host.statements(host.fn("load"));
+			const cleared = load.findIndex((st) => st.type === "assignment" && code(st) === `${r.gaveUp}=false`);
+			const loads = load.findIndex((st) => host.reaches(st, loadsAFile));
+			// Each way in that loads without the app asking checks the flag first.
+			const observer = calls(host.tree, "TextSizeObserver")[0];
+			const changed = observer
+				? host.fns(
+						callee(
+							calls(
+								observer,
+								callee(
+									all(observer, (n) => n.type === "call_expression" && host.fns(callee(n)).length === 1)[0] ?? observer,
+								),
+							)[0] ?? observer,
+						),
+					)[0]
+				: undefined;
+			const [decides] = changed ? host.statements(changed) : [];
+			return facts({
+				0: r.told.length === 2,
+				1: r.told.every((call) => {
+					const [list, at] = host.siblings(call);
+					return at > 0 && code(list[at - 1] as SyntaxNode) === `${r.gaveUp}=true`;
+				}),
+				2: !!died,
+				3: parts(died).conditions.some((c) => code(c) === `!${r.gaveUp}`),
+				4: returns(parts(died).branches[0]),
+				5: cleared >= 0,
+				6: cleared < loads,
+				7: decides?.type === "if_statement",
+				8: conjunct(parts(decides).conditions[0] as SyntaxNode, `!${r.gaveUp}`),
+			});
+		},
 	},
-	"a failed load and a process that ended are told apart": ({ host }) => {
-		const fail = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
-		)[0];
-		const told = fail ? statements(fail).map(code).at(-1) : undefined;
-		const ended = all(functionNamed(host, "webViewWebContentProcessDidTerminate"), (n) => n.type === "call_expression")
-			.map(code)
-			.filter((c) => c.startsWith("onPageUnavailable"));
-		return (
-			told === "onPageUnavailable?(.loadFailed(error.localizedDescription))" &&
-			ended.join() === "onPageUnavailable?(.webContentProcessEnded)"
-		);
+	[HISTORY]: {
+		mac: "HostInWebKitTests (the history holds only the page shown); the self-check's canGoBack rows",
+		holds: (s) => {
+			const { host } = s;
+			const r = roles(s);
+			const chooses = host
+				.statements(loader(s))
+				.find((st) => st.type === "if_statement" && parts(st).branches.some((b) => host.reaches(b, loadsAFile)));
+			const { conditions, branches } =
+				chooses?.type === "if_statement" ? parts(chooses) : { conditions: [], branches: [] };
+			const [shown, none] = branches;
+			const [condition] = conditions;
+			// A page of the module that has started navigates itself with location.replace, taking its entry.
+			const replaces = (n: SyntaxNode) =>
+				isCall("callAsyncJavaScript")(n) &&
+				host
+					.reach(n)
+					.some((m) => all(m, (t) => literal(t)?.startsWith("location.replace(address)") === true).length > 0);
+			const died = host.fn("webViewWebContentProcessDidTerminate");
+			const decision = all(died.node, (n) => n.type === "if_statement" && calls(n, "reloadAfterDeath").length > 0)[0];
+			const again = decision ? parts(decision).branches[0] : undefined;
+			return facts({
+				0: !!shown,
+				1: !!none,
+				2: !!condition,
+				3: conjunct(condition, `${r.location}.contains(webView.url)`),
+				4: conjunct(condition, `${r.documents}.load>0`),
+				5: host.reaches(shown, replaces),
+				6: !calls(shown, "loadFileURL").length,
+				7: calls(host.tree, "loadFileURL").length === 1,
+				8: !!again,
+				9: host.reaches(again, isCall("reload")),
+			});
+		},
 	},
-	[PRE_SCAN_RULE]: ({ json }) => {
-		const steps = statements(functionNamed(json, "checkShape")).map(code);
-		const scan = steps.find((s) => s.startsWith("forbyteindata")) ?? "";
-		return (
-			steps[0] === 'ifdata.starts(with:[0xEF,0xBB,0xBF]){throwMalformed(why:"not a value at 0")}' &&
-			scan.includes(
-				'ifinText{ifescaped{escaped=false}elseifbyte==UInt8(ascii:"\\\\"){escaped=true}elseifbyte==UInt8(ascii:"\\""){inText=false}}',
-			) &&
-			scan.includes('elseifbyte==UInt8(ascii:"\\""){inText=true}') &&
-			scan.includes('{depth+=1ifdepth>maxDepth{throwMalformed(why:"nested too deeply")}}') &&
-			scan.includes('elseifbyte==UInt8(ascii:"]")||byte==UInt8(ascii:"}"){depth-=1}')
-		);
+	[CLOSES]: {
+		holds: (s) => s.host.statements(s.host.fn("tearDown")).some((st) => code(st) === `${roles(s).core}.close()`),
 	},
-	"the JSON writers escape the same characters the same way": ({ jsonSource: swift, androidJson }) => {
-		const kotlin = escapes(
-			androidJson,
-			/c == '((?:[^'\\]|\\.|\\u[0-9a-fA-F]{4})+)' -> out\.append\("((?:[^"\\]|\\.)+)"\)/g,
-		);
-		const mine = escapes(swift, /case "((?:[^"\\]|\\.)+)": out \+= "((?:[^"\\]|\\.)+)"/g);
-		return kotlin.length >= 7 && JSON.stringify(mine) === JSON.stringify(kotlin);
+	[HANDLERS]: {
+		mac: "the self-check's row of a host destroyed while a tap waits",
+		holds: ({ host }) => {
+			const added = calls(host.tree, "add").map((c) => code(argument(c, "name") ?? c));
+			const removed = host
+				.statements(host.fn("tearDown"))
+				.flatMap((st) => calls(st, "removeScriptMessageHandler").map((c) => code(argument(c, "forName") ?? c)));
+			return added.length === 2 && JSON.stringify([...added].sort()) === JSON.stringify([...removed].sort());
+		},
+	},
+	[WEAK]: {
+		mac: "SelfCheckTests (the self-check holds the host weakly and sees it go)",
+		holds: ({ host }) => {
+			// The content controller keeps its handlers strongly: each is a proxy that holds the host weakly.
+			const added = calls(host.tree, "add").filter((c) => argument(c, "name"));
+			const proxies = added.map((c) =>
+				c.children[1] ? all(c.children[1], (n) => n.type === "call_expression")[0] : undefined,
+			);
+			const weakly = (type: string) => {
+				const declaration = all(
+					host.tree,
+					(n) => n.type === "class_declaration" && n.children.some((c) => c.text === type),
+				)[0];
+				const held = declaration ? all(declaration, (n) => n.type === "property_declaration") : [];
+				return (
+					held.length === 1 &&
+					code(held[0] as SyntaxNode).includes("weakvar") &&
+					code(held[0] as SyntaxNode).endsWith(":QuorvelAboutHost?")
+				);
+			};
+			// The observer's and the page link's closures capture the host weakly.
+			const closures = [...calls(host.tree, "TextSizeObserver"), ...calls(host.tree, "PageLink")].flatMap((c) =>
+				all(c, (n) => n.type === "lambda_literal"),
+			);
+			return facts({
+				0: proxies.length === 2,
+				1: proxies.every((p) => !!p && weakly(callee(p))),
+				2: closures.length === 2,
+				3: closures.every((c) => all(c, (n) => n.type === "capture_list_item" && code(n) === "weakself").length === 1),
+			});
+		},
+	},
+	[FRAGMENT]: {
+		mac: "ModuleLocationTests, PageAddressCasesTests",
+		holds: ({ location }) => {
+			const page = location.fn("page", "appInfo").node;
+			const fragments = all(
+				page,
+				(n) => n.type === "assignment" && /^components\.(percentEncoded)?[fF]ragment=/.test(code(n)),
+			);
+			const value = fragments.length === 1 ? fragments[0]?.children.at(-1) : undefined;
+			const shown = value ? all(value, (n) => n.type === "interpolated_expression").map(code) : [];
+			const encodings = calls(page, "addingPercentEncoding");
+			const bound =
+				encodings.length === 1 ? all(page, (n) => n.type === "value_binding_pattern" || n.type === "if_statement") : [];
+			const encoded = bound.length > 0 ? /let(\w+)=appInfo\.addingPercentEncoding/.exec(code(page))?.[1] : undefined;
+			const set = argument(encodings[0] ?? page, "withAllowedCharacters");
+			const declared = set && location.properties.get(names(set).at(-1) ?? "");
+			const unreserved = declared
+				? literal(argument(calls(declared, "CharacterSet")[0] ?? declared, "charactersIn"))
+				: undefined;
+			return facts({
+				0: !!value,
+				1: code(fragments[0] as SyntaxNode).startsWith("components.percentEncodedFragment="),
+				2: !!encoded,
+				3: shown.join() === encoded,
+				4: unreserved === "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~",
+			});
+		},
+	},
+	[TEXT_SIZE_RULE]: {
+		mac: "the self-check's text-size row (on iOS); HostInWebKitTests",
+		holds: (s) => {
+			const { host, textSize } = s;
+			const r = roles(s);
+			const observed = calls(textSize.tree, "addObserver");
+			const token =
+				observed.length === 1
+					? textSize.assignments(Object.keys(Object.fromEntries(textSize.properties))[0] ?? "")[0]
+					: undefined;
+			const removed = all(textSize.tree, (n) => n.type === "deinit_declaration").flatMap((d) =>
+				calls(d, "removeObserver"),
+			);
+			const observer = calls(host.tree, "TextSizeObserver")[0];
+			const inner = observer
+				? all(observer, (n) => n.type === "call_expression" && host.fns(callee(n)).length === 1)[0]
+				: undefined;
+			const changed = inner ? host.fns(callee(inner))[0] : undefined;
+			const [decides] = changed ? host.statements(changed) : [];
+			const holder = observer
+				? all(host.tree, (n) => n.type === "assignment" && all(n, (m) => m === observer).length > 0).map((a) =>
+						code(a.children[0] as SyntaxNode),
+					)[0]
+				: undefined;
+			const condition = decides?.type === "if_statement" ? parts(decides).conditions[0] : undefined;
+			return facts({
+				0: observed.length === 1,
+				1: !!token,
+				2:
+					code(argument(observed[0] as SyntaxNode, "forName") as SyntaxNode) ===
+					"UIContentSizeCategory.didChangeNotification",
+				3: removed.length === 1,
+				4: !!condition,
+				5: conjunct(condition, `!${r.tornDown}`),
+				6: conjunct(condition, `${r.location}.contains(webView.url)`),
+				7: !!holder,
+				8: host.setIn(host.fn("tearDown"), "nil").includes(holder ?? "?"),
+			});
+		},
+	},
+	[DELIVER]: {
+		mac: "the self-check's rows of app info reaching the page",
+		holds: (s) => {
+			const { host } = s;
+			const r = roles(s);
+			const sends = calls(host.tree, "callAsyncJavaScript").filter((c) =>
+				host.reach(c).some((n) => all(n, (t) => literal(t)?.startsWith("quorvelReceive(") === true).length > 0),
+			);
+			return facts({
+				0: sends.length === 1,
+				1: sends.every((send) => {
+					const fn = host.within(send);
+					const [guard] = fn ? host.statements(fn) : [];
+					const conditions = guard?.type === "guard_statement" ? parts(guard).conditions.map(code) : [];
+					return (
+						conditions.includes(`!${r.tornDown}`) &&
+						conditions.includes(`${r.location}.contains(webView.url)`) &&
+						returns(parts(guard as SyntaxNode).branches[0])
+					);
+				}),
+			});
+		},
+	},
+	[MAIN_ANSWERS]: {
+		mac: "the self-check's rows of an answer from another thread",
+		holds: ({ host }) => {
+			const made = calls(host.tree, "AboutHostCore");
+			const handed = made.flatMap((c) => all(c, (n) => n.type === "call_expression" && callee(n) === "openAgreement"));
+			const wrapper =
+				handed.length === 1
+					? all(handed[0] as SyntaxNode, (n) => n.type === "call_expression" && callee(n) !== "openAgreement")[0]
+					: undefined;
+			const type = wrapper ? callee(wrapper) : "?";
+			const declaration = all(
+				host.tree,
+				(n) => n.type === "class_declaration" && n.children.some((c) => c.text === type),
+			)[0];
+			const methods = declaration
+				? ["opened", "failed"].map((m) => host.fns(m).find((f) => all(declaration, (n) => n === f.node).length > 0))
+				: [];
+			// Each answer goes through a hop that runs it at once only on the main thread.
+			const hops = methods.map((m) => {
+				const [step] = m ? host.statements(m) : [];
+				const hop = step?.type === "call_expression" ? host.fns(callee(step))[0] : undefined;
+				const [decides] = hop ? host.statements(hop) : [];
+				if (decides?.type !== "if_statement") return false;
+				const [now, later] = parts(decides).branches;
+				return (
+					code(parts(decides).conditions[0] as SyntaxNode) === "Thread.isMainThread" &&
+					!!later &&
+					code(later).startsWith("DispatchQueue.main.async(") &&
+					!!now &&
+					calls(now, "async").length === 0
+				);
+			});
+			return methods.length === 2 && methods.every(Boolean) && hops.every(Boolean);
+		},
+	},
+	[TOLD_APART]: {
+		mac: "HostInWebKitTests; the self-check's rows of a process killed until the host gives up",
+		holds: ({ host }) => {
+			const said = (fn: Fn | undefined) =>
+				fn ? calls(fn.node, "onPageUnavailable").map((c) => code(c.children.at(-1) as SyntaxNode)) : [];
+			return facts({
+				0:
+					said(host.fns("webView", "didFailProvisionalNavigation")[0]).join() ===
+					"(.loadFailed(error.localizedDescription))",
+				1: said(host.fn("webViewWebContentProcessDidTerminate")).join() === "(.webContentProcessEnded)",
+			});
+		},
+	},
+	[PRE_SCAN]: {
+		mac: "JsonTests (what JSON.parse refuses, the nesting bound)",
+		holds: ({ json }) => {
+			const parse = json.fn("parse");
+			const steps = json.statements(parse);
+			const scanned = steps.findIndex(
+				(st) => all(st, (n) => n.type === "call_expression" && json.fns(callee(n)).length === 1).length > 0,
+			);
+			const read = steps.findIndex((st) => calls(st, "jsonObject").length > 0);
+			const scan =
+				scanned >= 0
+					? json.fns(
+							callee(
+								all(
+									steps[scanned] as SyntaxNode,
+									(n) => n.type === "call_expression" && json.fns(callee(n)).length === 1,
+								)[0] as SyntaxNode,
+							),
+						)[0]
+					: undefined;
+			if (!scan || scanned > read) return false;
+			const body = json.statements(scan);
+			const [mark] = body;
+			const loop = body.find((st) => st.type === "for_statement");
+			const ifs = loop ? all(loop, (n) => n.type === "if_statement") : [];
+			const opens = ifs.find(
+				(n) =>
+					/UInt8\(ascii:"\["\)/.test(code(parts(n).conditions[0] ?? n)) &&
+					/UInt8\(ascii:"\{"\)/.test(code(parts(n).conditions[0] ?? n)),
+			);
+			const closes = ifs.find((n) => /UInt8\(ascii:"\]"\)/.test(code(parts(n).conditions[0] ?? n)));
+			const deeper = opens
+				? /^(\w+)\+=1$/.exec(code(namedChildren(parts(opens).branches[0] as SyntaxNode)[0] as SyntaxNode))?.[1]
+				: undefined;
+			const bound = opens
+				? all(parts(opens).branches[0] as SyntaxNode, (n) => n.type === "if_statement")[0]
+				: undefined;
+			const inText = loop ? parts(all(loop, (n) => n.type === "if_statement")[0] as SyntaxNode) : undefined;
+			const textFlag = inText ? code(inText.conditions[0] as SyntaxNode) : "?";
+			// Inside a text, a backslash escapes what follows, so an escaped quote does not end the text.
+			const inside = inText ? all(inText.branches[0] as SyntaxNode, (n) => n.type === "if_statement")[0] : undefined;
+			const escaping = inside ? code(parts(inside).conditions[0] as SyntaxNode) : "?";
+			return facts({
+				0: mark?.type === "if_statement",
+				1: code(parts(mark).conditions[0] as SyntaxNode) === "data.starts(with:[0xEF,0xBB,0xBF])",
+				2: code(parts(mark).branches[0] as SyntaxNode).startsWith("throw"),
+				3: !!deeper,
+				4: !!bound,
+				5: new RegExp(`^${deeper}>\\w+$`).test(code(parts(bound).conditions[0] as SyntaxNode)),
+				6: code(parts(bound).branches[0] as SyntaxNode).startsWith("throw"),
+				7: !!closes,
+				8: code(parts(closes).branches[0] as SyntaxNode) === `${deeper}-=1`,
+				// The brackets count only outside texts: in the branches of the text flag's else.
+				9: !!inText,
+				10: !all(inText?.branches[0], (n) => n === opens).length,
+				11: /^\w+$/.test(textFlag),
+				12: /^\w+$/.test(escaping),
+				13: !!inside,
+				14: parts(inside).branches.length >= 1,
+				15:
+					all(
+						inText?.branches[0],
+						(n) => n.type === "if_statement" && /UInt8\(ascii:"\\\\"\)/.test(code(parts(n).conditions[0] ?? n)),
+					).length === 1,
+			});
+		},
 	},
 };
 
-function broken(replace?: [file: string, from: string, to: string]): string[] {
+type Change = [file: string, from: string, to: string] | [file: string, rename: RegExp, to: string];
+
+function broken(...changes: Change[]): string[] {
 	const source = (file: string) => {
-		const text = read(file);
-		if (!replace || replace[0] !== file) return text;
-		if (text.split(replace[1]).length !== 2) throw new Error(`"${replace[1]}" is not in ${file} once`);
-		return text.replace(replace[1], replace[2]);
+		let text = read(file);
+		for (const [changed, from, to] of changes) {
+			if (changed !== file) continue;
+			if (from instanceof RegExp) {
+				if (!from.test(text)) throw new Error(`${from} is not in ${file}`);
+				text = text.replace(new RegExp(from.source, "g"), to);
+				continue;
+			}
+			if (text.split(from).length !== 2) throw new Error(`"${from}" is not in ${file} once`);
+			text = text.replace(from, to);
+		}
+		return text;
 	};
+	const file = (path: string) => new SwiftFile(parseSwift(path, source(path)));
 	const sources: Sources = {
-		host: parseSwift(HOST, source(HOST)),
-		location: parseSwift(LOCATION, source(LOCATION)),
-		reports: parseSwift(REPORTS, source(REPORTS)),
-		textSize: parseSwift(TEXT_SIZE, source(TEXT_SIZE)),
-		shown: parseSwift(SHOWN, source(SHOWN)),
-		json: parseSwift(JSON_SWIFT, source(JSON_SWIFT)),
-		jsonSource: source(JSON_SWIFT),
-		hostSource: source(HOST),
-		android: source(ANDROID_HOST),
-		androidReports: source(ANDROID_REPORTS),
-		androidJson: source(ANDROID_JSON),
-		reportScript: source(REPORT_SCRIPT),
+		host: file(HOST),
+		location: file(LOCATION),
+		textSize: file(TEXT_SIZE),
+		shown: file(SHOWN),
+		json: file(JSON_SWIFT),
 	};
 	return Object.entries(rules)
-		.filter(([, holds]) => !holds(sources))
-		.map(([rule]) => rule);
+		.filter(([name, rule]) => {
+			try {
+				checking = name;
+				return !rule.holds(sources);
+			} catch (e) {
+				if (process.env.RULES_DEBUG) console.log(e);
+				return true;
+			}
+		})
+		.map(([name]) => name);
 }
+
+const word = (name: string) => new RegExp(`\\b${name}\\b`);
 
 describe("the Swift WebView adapter keeps its safety rules", () => {
 	it("all of them", () => {
 		expect(broken()).toEqual([]);
 	});
 
-	it.each<[fault: string, rule: string, file: string, from: string, to: string]>([
+	// A rename, or a rewording, changes no behaviour: no rule may break on one.
+	it.each<[what: string, ...changes: Change[]]>([
 		[
-			"the count reset at each load",
-			"a death reloads or gives up by the shared count, as on Android",
+			"the host's private state and helpers renamed",
+			[HOST, word("loadPage"), "startPage"],
+			[HOST, word("paintBehindPage"), "paintBackground"],
+			[HOST, word("gaveUp"), "stopped"],
+			[HOST, word("tornDown"), "finished"],
+			[HOST, word("loads"), "loadCount"],
+			[HOST, word("deaths"), "processDeaths"],
+			[HOST, word("millisSinceStart"), "elapsedMillis"],
+			[HOST, word("isFromModule"), "cameFromModule"],
+			[HOST, word("documents"), "shownDocuments"],
+			[HOST, word("core"), "protocolCore"],
+			[HOST, word("textSize"), "textSizeWatch"],
+			[HOST, word("pageLoad"), "currentLoad"],
+			[HOST, word("onMain"), "onMainThread"],
+			[HOST, word("MainThreadReply"), "ReplyOnMain"],
+			[HOST, word("WeakScriptMessageHandler"), "WeakHandler"],
+		],
+		["the dark option renamed", [HOST, word("followsSystemAppearance"), "followsSystemTheme"]],
+		[
+			"the option declared with its type",
+			[HOST, "public var followsSystemAppearance = false", "public var followsSystemAppearance: Bool = false"],
+		],
+		[
+			"the folder's prefix, the character set and the text-size token renamed",
+			[LOCATION, word("inside"), "folderPrefix"],
+			[LOCATION, word("unreserved"), "plainCharacters"],
+			[TEXT_SIZE, word("token"), "observation"],
+		],
+		[
+			"the pre-scan's names changed",
+			[JSON_SWIFT, word("checkShape"), "scanShape"],
+			[JSON_SWIFT, word("depth"), "level"],
+			[JSON_SWIFT, word("inText"), "inString"],
+			[JSON_SWIFT, word("escaped"), "afterBackslash"],
+		],
+	])("and keeps them through %s", (_what, ...changes) => {
+		expect(broken(...changes)).toEqual([]);
+	});
+
+	it.each<[fault: string, rule: string | string[], ...change: Change]>([
+		[
+			"the count made afresh at each load",
+			DEATHS,
 			HOST,
 			"        self.route = route\n",
 			"        self.route = route\n        deaths = RendererDeaths()\n",
 		],
 		[
 			"the branches swapped",
-			"a death reloads or gives up by the shared count, as on Android",
+			[DEATHS, HISTORY],
 			HOST,
 			"            reloadAfterDeath()\n        } else {\n            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)",
 			"            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            reloadAfterDeath()",
 		],
 		[
 			"the uptime clock, which stops while the phone sleeps",
-			"a death reloads or gives up by the shared count, as on Android",
+			DEATHS,
 			HOST,
 			"nowMillis: millisSinceStart()",
 			"nowMillis: Int64(ProcessInfo.processInfo.systemUptime * 1000)",
 		],
 		[
 			"the suspending clock",
-			"a death reloads or gives up by the shared count, as on Android",
+			DEATHS,
 			HOST,
 			"started.duration(to: ContinuousClock.now)",
 			"started.duration(to: SuspendingClock.now)",
 		],
 		[
-			"Android's count reset",
-			"a death reloads or gives up by the shared count, as on Android",
-			ANDROID_HOST,
-			"        this.route = route\n",
-			"        this.route = route\n        rendererDeaths = RendererDeaths()\n",
-		],
-		[
-			"Android reloading without asking",
-			"a death reloads or gives up by the shared count, as on Android",
-			ANDROID_HOST,
-			"if (!rendererDeaths.reloadAfterDeath(SystemClock.elapsedRealtime())) {",
-			"if (false) {",
-		],
-		["a load not counted", "every load is a new document", HOST, "        loads += 1\n", ""],
-		[
-			"the page always asked to follow the system",
-			"a dark page only when the app asks, with the view behind it dark too",
+			"the clock started as a suspending one",
+			DEATHS,
 			HOST,
-			"public var followsSystemAppearance = false",
-			"public var followsSystemAppearance = true",
+			"private let started = ContinuousClock.now",
+			"private let started = SuspendingClock.now",
 		],
+		["a load not counted", LOADS, HOST, "        loads += 1\n", ""],
 		[
-			"the appearance asked for whatever the app chose",
-			"a dark page only when the app asks, with the view behind it dark too",
-			LOCATION,
-			"if followSystem { components",
-			"if true { components",
-		],
-		[
-			"the view behind the page left white",
-			"a dark page only when the app asks, with the view behind it dark too",
+			"the count raised after the address is made",
+			LOADS,
 			HOST,
-			"        webView.backgroundColor = background\n",
-			"",
-		],
-		[
-			"the view painted after the load begins",
-			"a dark page only when the app asks, with the view behind it dark too",
-			HOST,
-			"        paintBehindPage()\n        let address",
-			"        let address",
-		],
-		[
-			"the page forgotten as its load starts",
-			FORGOTTEN_RULE,
-			HOST,
-			"        self.route = route\n",
-			"        self.route = route\n        core.pageGone()\n",
-		],
-		[
-			"a new document that keeps the last one's listener",
-			FORGOTTEN_RULE,
-			HOST,
-			"!= .current { core.pageGone() }",
-			"!= .current { }",
-		],
-		[
-			"a late post from a replaced page taken as the page shown's",
-			REPLACED_RULE,
-			HOST,
-			"case .replaced: return",
-			"case .replaced: break",
-		],
-		[
-			"every commit forgetting the page, even one whose first post came first",
-			REPLACED_RULE,
-			HOST,
-			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
-			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
-		],
-		["an older document made the page shown again", REPLACED_RULE, SHOWN, "count >= load else", "count >= 0 else"],
-		[
-			"a text size change loading the page after the host gave up",
-			GAVE_UP_RULE,
-			HOST,
-			"if !tornDown && !gaveUp && location.contains(webView.url)",
-			"if !tornDown && location.contains(webView.url)",
-		],
-		[
-			"a failed load not giving up",
-			GAVE_UP_RULE,
-			HOST,
-			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
-			"        onPageUnavailable?(.loadFailed",
-		],
-		["load() leaving the host given up", GAVE_UP_RULE, HOST, "        gaveUp = false\n", ""],
-		[
-			"every load adding a history entry",
-			HISTORY_RULE,
-			HOST,
-			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
-			"loadFile(address)",
-		],
-		[
-			"the replacement asked of a web view whose first page has not started",
-			HISTORY_RULE,
-			HOST,
-			"if documents.load > 0 && location.contains(webView.url)",
-			"if location.contains(webView.url)",
-		],
-		[
-			"the shown page navigated with an entry of its own",
-			HISTORY_RULE,
-			HOST,
-			'"location.replace(address); return true;"',
-			'"location.assign(address); return true;"',
-		],
-		[
-			"a death loading a new address",
-			HISTORY_RULE,
-			HOST,
-			"            reloadAfterDeath()\n",
-			"            loadPage()\n",
+			"        loads += 1\n        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n",
+			"        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        loads += 1\n",
 		],
 		[
 			"the count left out of the address",
-			"every load is a new document",
+			[LOADS, NAMES],
 			LOCATION,
 			', URLQueryItem(name: "load", value: String(load))',
 			"",
 		],
 		[
 			"a page address made without the count",
-			"every load is a new document",
+			LOADS,
 			HOST,
 			"location.page(route: route, load: loads, appInfo:",
 			"location.page(route: route, load: 1, appInfo:",
 		],
 		[
-			"the main-frame guard dropped",
-			"messages count only from the module's main frame, page world and folder",
+			"the count's parameter named otherwise than the page reads",
+			[NAMES, LOADS],
+			LOCATION,
+			'URLQueryItem(name: "load"',
+			'URLQueryItem(name: "count"',
+		],
+		["the fragment's key in another case", NAMES, LOCATION, '"appinfo=\\(encoded)"', '"appInfo=\\(encoded)"'],
+		[
+			"the page always asked to follow the system",
+			APPEARANCE,
 			HOST,
-			"message.frameInfo.isMainFrame && message.world",
-			"message.world",
+			"public var followsSystemAppearance = false",
+			"public var followsSystemAppearance = true",
 		],
 		[
+			"the appearance asked for whatever the app chose",
+			APPEARANCE,
+			LOCATION,
+			"if followSystem { components",
+			"if true { components",
+		],
+		[
+			"the appearance asked for also when not chosen",
+			APPEARANCE,
+			LOCATION,
+			"if followSystem { components",
+			"if followSystem || route.isEmpty { components",
+		],
+		["the view behind the page left white", APPEARANCE, HOST, "        webView.backgroundColor = background\n", ""],
+		[
+			"the view painted after the load begins",
+			APPEARANCE,
+			HOST,
+			"        paintBehindPage()\n        let address",
+			"        let address",
+		],
+		[
+			"the view painted after the load, the same statements in another order",
+			APPEARANCE,
+			HOST,
+			"        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        // Once a page of the module has started, it runs the replacement: before, there is none to.\n        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }\n",
+			"        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }\n        paintBehindPage()\n",
+		],
+		["the main-frame guard dropped", SENDER, HOST, "message.frameInfo.isMainFrame && message.world", "message.world"],
+		[
 			"the main-frame guard made optional",
-			"messages count only from the module's main frame, page world and folder",
+			SENDER,
 			HOST,
 			"message.frameInfo.isMainFrame && message.world",
 			"(message.frameInfo.isMainFrame || true) && message.world",
 		],
-		[
-			"the sender check skipped",
-			"messages count only from the module's main frame, page world and folder",
-			HOST,
-			"guard !tornDown, isFromModule(message) else",
-			"guard !tornDown else",
-		],
+		["the sender check skipped", SENDER, HOST, "guard !tornDown, isFromModule(message) else", "guard !tornDown else"],
 		[
 			"the sender's folder unchecked",
-			"messages count only from the module's main frame, page world and folder",
+			SENDER,
 			HOST,
 			"\n            && location.contains(message.frameInfo.request.url)",
 			"",
 		],
-		["the folder check without its trailing /", FOLDER_RULE, LOCATION, ': directory.path + "/"', ": directory.path"],
-		["the folder check against the bare path", FOLDER_RULE, LOCATION, "hasPrefix(inside)", "hasPrefix(directory.path)"],
+		["the folder check without its trailing /", FOLDER, LOCATION, ': directory.path + "/"', ": directory.path"],
+		["the folder check against the bare path", FOLDER, LOCATION, "hasPrefix(inside)", "hasPrefix(directory.path)"],
+		[
+			"the folder check comparing only the scheme",
+			FOLDER,
+			LOCATION,
+			"return url.standardizedFileURL.path.hasPrefix(inside)",
+			"return url.standardizedFileURL.path.hasPrefix(inside) || url.isFileURL",
+		],
 		[
 			"the async decision, answered wherever its task ends",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			DECISION,
 			HOST,
 			`    #if compiler(>=6)
     public func webView(
@@ -725,107 +1022,194 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 		],
 		[
 			"the decision answered later",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			DECISION,
 			HOST,
 			"    ) {\n        decisionHandler(policy(for: navigationAction))\n    }\n    #else",
 			"    ) {\n        DispatchQueue.main.async { decisionHandler(self.policy(for: navigationAction)) }\n    }\n    #else",
 		],
+		["one handler type for both SDKs", DECISION, HOST, "    #if compiler(>=6)", "    #if compiler(>=5)"],
+		["a policy that lets everything through", DECISION, HOST, "? .allow : .cancel", "? .allow : .allow"],
 		[
-			"one handler type for both SDKs",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			"a policy that lets a torn-down host navigate",
+			DECISION,
 			HOST,
-			"    #if compiler(>=6)",
-			"    #if compiler(>=5)",
+			"!tornDown && location.contains(navigationAction.request.url)",
+			"location.contains(navigationAction.request.url)",
 		],
-		[
-			"a policy that lets everything through",
-			"the navigation decision is answered at once, with each SDK's handler type",
-			HOST,
-			"? .allow : .cancel",
-			"? .allow : .allow",
-		],
-		[
-			"setAppInfo unchecked",
-			"the host's methods stop first when called off the main thread",
-			HOST,
-			'        requireMainThread("setAppInfo(name:version:)")\n',
-			"",
-		],
+		["setAppInfo unchecked", MAIN_THREAD, HOST, '        requireMainThread("setAppInfo(name:version:)")\n', ""],
 		[
 			"a check that never stops",
-			"the host's methods stop first when called off the main thread",
+			MAIN_THREAD,
 			HOST,
 			"if !Thread.isMainThread { fatalError(",
 			"if !Thread.isMainThread { NSLog(",
 		],
 		[
 			"a superseded load told as a failure",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"guard !tornDown, navigation === pageLoad,",
 			"guard !tornDown,",
 		],
 		[
 			"a load whose navigation is not kept",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"pageLoad = webView.loadFileURL(",
-			"webView.loadFileURL(",
+			"_ = webView.loadFileURL(",
 		],
 		[
 			"a reload whose navigation is not kept",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"if let navigation = webView.reload() { pageLoad = navigation }",
 			"if webView.reload() != nil {}",
 		],
-		["a longer cut on iOS", REPORTS_RULE, REPORTS, "maxLength = 1000", "maxLength = 4000"],
-		["a bigger burst on Android", REPORTS_RULE, ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
 		[
-			"a longer cut in the report script",
-			REPORTS_RULE,
-			REPORT_SCRIPT,
-			"MAX_REPORT_LENGTH = 1000",
-			"MAX_REPORT_LENGTH = 4000",
+			"a cancelled load told as a failure",
+			OWN_LOAD,
+			HOST,
+			",\n              !(error.domain == NSURLErrorDomain && error.code == NSURLErrorCancelled)",
+			"",
 		],
 		[
 			"the report script left out of the page",
-			REPORTS_RULE,
+			REPORT_SCRIPT,
 			HOST,
 			"        content.addUserScript(WKUserScript(\n            source: reportSource, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))\n",
 			"",
 		],
-		["the report script added to every frame", REPORTS_RULE, HOST, "forMainFrameOnly: true", "forMainFrameOnly: false"],
-		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
+		[
+			"the report script added to every frame",
+			REPORT_SCRIPT,
+			HOST,
+			"forMainFrameOnly: true",
+			"forMainFrameOnly: false",
+		],
+		[
+			"the report script run after the page's own",
+			REPORT_SCRIPT,
+			HOST,
+			"injectionTime: .atDocumentStart",
+			"injectionTime: .atDocumentEnd",
+		],
+		[
+			"the page forgotten as its load starts",
+			FORGOTTEN,
+			HOST,
+			"        self.route = route\n",
+			"        self.route = route\n        core.pageGone()\n",
+		],
+		[
+			"a new document that keeps the last one's listener",
+			FORGOTTEN,
+			HOST,
+			"!= .current { core.pageGone() }",
+			"!= .current { }",
+		],
+		[
+			"a late post from a replaced page taken as the page shown's",
+			REPLACED,
+			HOST,
+			"case .replaced: return",
+			"case .replaced: break",
+		],
+		[
+			"every commit forgetting the page, even one whose first post came first",
+			FORGOTTEN,
+			HOST,
+			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
+			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
+		],
+		["an older document made the page shown again", REPLACED, SHOWN, "count >= load else", "count >= 0 else"],
+		[
+			"a text size change loading the page after the host gave up",
+			GAVE_UP,
+			HOST,
+			"if !tornDown && !gaveUp && location.contains(webView.url)",
+			"if !tornDown && location.contains(webView.url)",
+		],
+		[
+			"a failed load not giving up",
+			GAVE_UP,
+			HOST,
+			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
+			"        onPageUnavailable?(.loadFailed",
+		],
+		["load() leaving the host given up", GAVE_UP, HOST, "        gaveUp = false\n", ""],
+		[
+			"load() giving the flag back only after it loads, the same statements in another order",
+			GAVE_UP,
+			HOST,
+			"        gaveUp = false\n        loadPage()\n",
+			"        loadPage()\n        gaveUp = false\n",
+		],
+		[
+			"every load adding a history entry",
+			HISTORY,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
+			"loadFile(address)",
+		],
+		[
+			"the replacement asked of a web view whose first page has not started",
+			HISTORY,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url)",
+			"if location.contains(webView.url)",
+		],
+		[
+			"the shown page navigated with an entry of its own",
+			HISTORY,
+			HOST,
+			'"location.replace(address); return true;"',
+			'"location.assign(address); return true;"',
+		],
+		["a death loading a new address", HISTORY, HOST, "            reloadAfterDeath()\n", "            loadPage()\n"],
+		["tearDown() leaving the core open", CLOSES, HOST, "        core.close()\n", ""],
 		[
 			"tearDown() closing the core only sometimes",
-			"tearDown() closes the core",
+			CLOSES,
 			HOST,
 			"        core.close()\n",
 			"        if route.isEmpty { core.close() }\n",
 		],
 		[
 			"tearDown() leaving the bridge handler installed",
-			"tearDown() removes both of its script message handlers",
+			HANDLERS,
 			HOST,
 			"        content.removeScriptMessageHandler(forName: Self.bridge, contentWorld: .page)\n",
 			"",
 		],
-		["the fragment not percent-encoded", FRAGMENT_RULE, LOCATION, '"appinfo=\\(encoded)"', '"appinfo=\\(appInfo)"'],
-		["% left as it is in the fragment", FRAGMENT_RULE, LOCATION, '0123456789-._~"', '0123456789-._~%"'],
+		[
+			"the bridge handler holding the host strongly",
+			WEAK,
+			HOST,
+			"    private weak var host: QuorvelAboutHost?",
+			"    private var host: QuorvelAboutHost?",
+		],
+		[
+			"the text-size closure holding the host strongly",
+			WEAK,
+			HOST,
+			"TextSizeObserver { [weak self] in self?.textSizeChanged() }",
+			"TextSizeObserver { self.textSizeChanged() }",
+		],
+		[
+			"the page link holding the host strongly",
+			WEAK,
+			HOST,
+			"PageLink { [weak self] text in self?.deliver(text) }",
+			"PageLink { text in self.deliver(text) }",
+		],
+		["the fragment not percent-encoded", FRAGMENT, LOCATION, '"appinfo=\\(encoded)"', '"appinfo=\\(appInfo)"'],
+		["% left as it is in the fragment", FRAGMENT, LOCATION, '0123456789-._~"', '0123456789-._~%"'],
 		[
 			"the unencoded fragment property",
-			FRAGMENT_RULE,
+			FRAGMENT,
 			LOCATION,
 			"components.percentEncodedFragment =",
 			"components.fragment =",
-		],
-		[
-			"the folder check comparing only the scheme",
-			FOLDER_RULE,
-			LOCATION,
-			"return url.standardizedFileURL.path.hasPrefix(inside)",
-			"return url.standardizedFileURL.path.hasPrefix(inside) || url.isFileURL",
 		],
 		[
 			"the text-size observer watching another notification",
@@ -851,62 +1235,62 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 		["the text-size observer kept by tearDown()", TEXT_SIZE_RULE, HOST, "        textSize = nil\n", ""],
 		[
 			"deliver() sending to whatever the main frame shows",
-			"a text reaches the page only while the main frame shows the module",
+			DELIVER,
 			HOST,
 			"guard !tornDown, location.contains(webView.url) else { return }",
 			"guard !tornDown else { return }",
 		],
 		[
 			"an answer from another thread taken as it comes",
-			"the app's agreement answers reach the core on the main thread",
+			MAIN_ANSWERS,
 			HOST,
 			"if Thread.isMainThread { answer() } else { DispatchQueue.main.async(execute: answer) }",
 			"answer()",
 		],
 		[
 			"the app handed the core's own reply",
-			"the app's agreement answers reach the core on the main thread",
+			MAIN_ANSWERS,
 			HOST,
 			"try openAgreement(MainThreadReply(reply))",
 			"try openAgreement(reply)",
 		],
 		[
 			"a failed load told as the process ending",
-			"a failed load and a process that ended are told apart",
+			TOLD_APART,
 			HOST,
 			"onPageUnavailable?(.loadFailed(error.localizedDescription))",
 			"onPageUnavailable?(.webContentProcessEnded)",
 		],
 		[
 			"the pre-scan's depth off by one",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			"if depth > maxDepth { throw Malformed",
 			"if depth >= maxDepth { throw Malformed",
 		],
-		["the pre-scan's depth never lowered", PRE_SCAN_RULE, JSON_SWIFT, "                depth -= 1\n", ""],
+		["the pre-scan's depth never lowered", PRE_SCAN, JSON_SWIFT, "                depth -= 1\n", ""],
 		[
 			"the pre-scan taking a byte-order mark",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			'        if data.starts(with: [0xEF, 0xBB, 0xBF]) { throw Malformed(why: "not a value at 0") }\n',
 			"",
 		],
 		[
 			"the pre-scan ending a text at an escaped quote",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			'                } else if byte == UInt8(ascii: "\\\\") {\n                    escaped = true\n',
 			"",
 		],
 		[
-			"the JSON writer leaving a quote as it is",
-			"the JSON writers escape the same characters the same way",
+			"the pre-scan after Foundation has read, the same statements in another order",
+			PRE_SCAN,
 			JSON_SWIFT,
-			'            case "\\"": out += "\\\\\\""\n',
-			"",
+			'        try checkShape(data)\n        let object: Any\n        do {\n            object = try JSONSerialization.jsonObject(with: data, options: [.fragmentsAllowed])\n        } catch {\n            throw Malformed(why: "not JSON: \\(error.localizedDescription)")\n        }\n',
+			'        let object: Any\n        do {\n            object = try JSONSerialization.jsonObject(with: data, options: [.fragmentsAllowed])\n        } catch {\n            throw Malformed(why: "not JSON: \\(error.localizedDescription)")\n        }\n        try checkShape(data)\n',
 		],
-	])("and fails on %s", (_fault, rule, file, from, to) => {
-		expect(broken([file, from, to])).toEqual([rule]);
+	])("and fails on %s", (_fault, rule, ...change) => {
+		expect(broken(change as Change).sort()).toEqual([rule].flat().sort());
 	});
 });
