@@ -76,6 +76,13 @@ function loader(s: Sources): Fn {
 
 const loadsAFile = isCall("loadFileURL");
 
+/** The host's function the text-size observer calls. */
+function textSizeHandler(host: SwiftFile): Fn | undefined {
+	const [observer] = calls(host.tree, "TextSizeObserver");
+	const [call] = all(observer, (n) => n.type === "call_expression" && host.fns(callee(n)).length === 1);
+	return call ? host.fns(callee(call))[0] : undefined;
+}
+
 let checking = "";
 
 /** Whether every fact holds; with RULES_DEBUG set, says which do not. */
@@ -119,7 +126,7 @@ const PRE_SCAN = "the JSON pre-scan refuses a byte-order mark and bounds the nes
 
 const rules: Record<string, Rule> = {
 	[DEATHS]: {
-		mac: "RendererDeathsTests (the count); the self-check's rows of a crashed and a killed process",
+		mac: "RendererDeathsTests for the count; the self-check's rows of a crashed and a killed process",
 		holds: (s) => {
 			const { host } = s;
 			const died = host.fn("webViewWebContentProcessDidTerminate");
@@ -131,16 +138,12 @@ const rules: Record<string, Rule> = {
 			const counter = names(asked.children[0] as SyntaxNode)[0] ?? "?";
 			const [again, giveUp] = parts(decision).branches;
 			// Every clock the death's time is read from, through the host's own functions and properties.
+			const read = host.reach(argument(asked, "nowMillis"));
 			const clocks = new Set(
-				host
-					.reach(argument(asked, "nowMillis") ?? asked)
-					.flatMap(names)
-					.concat(
-						host
-							.reach(argument(asked, "nowMillis") ?? asked)
-							.flatMap((n) => all(n, (t) => t.type === "type_identifier").map((t) => t.text)),
-					)
-					.filter((n) => /Clock$|^Date$|Uptime|uptime|^DispatchTime$|^CACurrentMediaTime$/.test(n)),
+				read
+					.flatMap((n) => all(n, (t) => t.type === "simple_identifier" || t.type === "type_identifier"))
+					.map((t) => t.text)
+					.filter((n) => /Clock$|^Date$|[uU]ptime|^DispatchTime$|^CACurrentMediaTime$|^mach_/.test(n)),
 			);
 			return facts({
 				0:
@@ -158,7 +161,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[LOADS]: {
-		mac: "ShownDocumentTests, PageAddressCasesTests; the self-check's rows that load again",
+		mac: "PageAddressCasesTests and ModuleLocationTests for the address, ShownDocumentTests for the count read back; the self-check's rows that load again",
 		holds: (s) => {
 			const { host, location } = s;
 			const made = addresses(s);
@@ -203,7 +206,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[APPEARANCE]: {
-		mac: "the self-check's rows of the dark option in a dark and a light theme",
+		mac: "the self-check's dark-option rows, for the page's colour scheme only",
 		holds: (s) => {
 			const { host, location } = s;
 			const options = addresses(s).map((c) => argument(c, "followSystem"));
@@ -234,7 +237,6 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[SENDER]: {
-		mac: "HostInWebKitTests (the host in a real WKWebView)",
 		holds: (s) => {
 			const { host } = s;
 			const r = roles(s);
@@ -295,7 +297,6 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[DECISION]: {
-		mac: "HostInWebKitTests, built by Xcode 15 and 16",
 		holds: (s) => {
 			const { host } = s;
 			const r = roles(s);
@@ -352,7 +353,6 @@ const rules: Record<string, Rule> = {
 			}),
 	},
 	[OWN_LOAD]: {
-		mac: "HostInWebKitTests; the self-check's rows that load again",
 		holds: ({ host }) => {
 			const [failed] = host.fns("webView", "didFailProvisionalNavigation");
 			const guard = failed && host.statements(failed).find((st) => st.type === "guard_statement");
@@ -376,7 +376,6 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[REPORT_SCRIPT]: {
-		mac: "the self-check's fact of the report script",
 		holds: ({ host }) => {
 			const added = calls(host.tree, "addUserScript");
 			const script = added.length === 1 ? calls(added[0] as SyntaxNode, "WKUserScript")[0] : undefined;
@@ -390,7 +389,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[FORGOTTEN]: {
-		mac: "the self-check's rows of a new load, a crash and a late post from the replaced page",
+		mac: "the self-check's rows of a load again and of a crash",
 		holds: (s) => {
 			const { host } = s;
 			const { core } = roles(s);
@@ -420,7 +419,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[REPLACED]: {
-		mac: "ShownDocumentTests; the relay row of a late post, played against WebKit here (tests/webkit)",
+		mac: "ShownDocumentTests",
 		holds: (s) => {
 			const { host, shown } = s;
 			const { core } = roles(s);
@@ -452,7 +451,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[GAVE_UP]: {
-		mac: "HostInWebKitTests (a text size change after giving up); the self-check's rows after the host gives up",
+		mac: "HostInWebKitTests (a text-size change after giving up loads nothing); the self-check's rows after it gives up",
 		holds: (s) => {
 			const { host } = s;
 			const r = roles(s);
@@ -463,19 +462,7 @@ const rules: Record<string, Rule> = {
 			const cleared = load.findIndex((st) => st.type === "assignment" && code(st) === `${r.gaveUp}=false`);
 			const loads = load.findIndex((st) => host.reaches(st, loadsAFile));
 			// Each way in that loads without the app asking checks the flag first.
-			const observer = calls(host.tree, "TextSizeObserver")[0];
-			const changed = observer
-				? host.fns(
-						callee(
-							calls(
-								observer,
-								callee(
-									all(observer, (n) => n.type === "call_expression" && host.fns(callee(n)).length === 1)[0] ?? observer,
-								),
-							)[0] ?? observer,
-						),
-					)[0]
-				: undefined;
+			const changed = textSizeHandler(host);
 			const [decides] = changed ? host.statements(changed) : [];
 			return facts({
 				0: r.told.length === 2,
@@ -529,10 +516,10 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[CLOSES]: {
+		mac: "the self-check's row of a host destroyed while a tap waits",
 		holds: (s) => s.host.statements(s.host.fn("tearDown")).some((st) => code(st) === `${roles(s).core}.close()`),
 	},
 	[HANDLERS]: {
-		mac: "the self-check's row of a host destroyed while a tap waits",
 		holds: ({ host }) => {
 			const added = calls(host.tree, "add").map((c) => code(argument(c, "name") ?? c));
 			const removed = host
@@ -542,7 +529,6 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[WEAK]: {
-		mac: "SelfCheckTests (the self-check holds the host weakly and sees it go)",
 		holds: ({ host }) => {
 			// The content controller keeps its handlers strongly: each is a proxy that holds the host weakly.
 			const added = calls(host.tree, "add").filter((c) => argument(c, "name"));
@@ -602,7 +588,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[TEXT_SIZE_RULE]: {
-		mac: "the self-check's text-size row (on iOS); HostInWebKitTests",
+		mac: "the self-check's text-size row, on iOS",
 		holds: (s) => {
 			const { host, textSize } = s;
 			const r = roles(s);
@@ -615,10 +601,7 @@ const rules: Record<string, Rule> = {
 				calls(d, "removeObserver"),
 			);
 			const observer = calls(host.tree, "TextSizeObserver")[0];
-			const inner = observer
-				? all(observer, (n) => n.type === "call_expression" && host.fns(callee(n)).length === 1)[0]
-				: undefined;
-			const changed = inner ? host.fns(callee(inner))[0] : undefined;
+			const changed = textSizeHandler(host);
 			const [decides] = changed ? host.statements(changed) : [];
 			const holder = observer
 				? all(host.tree, (n) => n.type === "assignment" && all(n, (m) => m === observer).length > 0).map((a) =>
@@ -642,7 +625,6 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[DELIVER]: {
-		mac: "the self-check's rows of app info reaching the page",
 		holds: (s) => {
 			const { host } = s;
 			const r = roles(s);
@@ -700,7 +682,7 @@ const rules: Record<string, Rule> = {
 		},
 	},
 	[TOLD_APART]: {
-		mac: "HostInWebKitTests; the self-check's rows of a process killed until the host gives up",
+		mac: "the self-check's row where the host gives up, for the process's reason",
 		holds: ({ host }) => {
 			const said = (fn: Fn | undefined) =>
 				fn ? calls(fn.node, "onPageUnavailable").map((c) => code(c.children.at(-1) as SyntaxNode)) : [];
@@ -822,9 +804,12 @@ function broken(...changes: Change[]): string[] {
 const word = (name: string) => new RegExp(`\\b${name}\\b`);
 
 describe("the Swift WebView adapter keeps its safety rules", () => {
-	it("all of them", () => {
-		expect(broken()).toEqual([]);
-	});
+	it.each(Object.entries(rules).map(([name, rule]) => [name, rule.mac ?? "nothing, here only"]))(
+		"%s (on a Mac: %s)",
+		(name) => {
+			expect(broken()).not.toContain(name);
+		},
+	);
 
 	// A rename, or a rewording, changes no behaviour: no rule may break on one.
 	it.each<[what: string, ...changes: Change[]]>([
