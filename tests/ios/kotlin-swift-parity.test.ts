@@ -13,7 +13,7 @@ const swiftCore = join(root, "ios/Sources/QuorvelAbout/Core");
 const kotlinAdapter = join(root, "android/src/main/kotlin/com/quorvel/about");
 const swiftAdapter = join(root, "ios/Sources/QuorvelAbout/WebView");
 // Each file and where its two sides are. Json differs on purpose: Kotlin reads with its own
-// reader, Swift with Foundation's (its bounds are held below).
+// reader, Swift with Foundation's (its bound is held in kotlin-swift-parity-names.test.ts).
 const PLACES = {
 	AboutHostCore: [kotlinCore, swiftCore],
 	Wire: [kotlinCore, swiftCore],
@@ -372,7 +372,7 @@ const SHARED = {
 	reportScript: "src/ios-report-script.ts",
 } as const;
 
-/** Where the two hosts and the page's report script must agree outside the compared functions. */
+/** Where the two hosts and the page's report script must agree outside the compared functions (the nesting bound is in kotlin-swift-parity-names.test.ts). */
 function sharedDifferences(change?: [file: string, from: string, to: string]): string[] {
 	const source = (file: string) => {
 		const text = readFileSync(join(root, file), "utf8");
@@ -388,10 +388,6 @@ function sharedDifferences(change?: [file: string, from: string, to: string]): s
 	const swiftEscapes = escapes(source(SHARED.swiftJson), /case "((?:[^"\\]|\\.)+)": out \+= "((?:[^"\\]|\\.)+)"/g);
 	if (kotlinEscapes.length < 7 || JSON.stringify(kotlinEscapes) !== JSON.stringify(swiftEscapes))
 		found.push(`the JSON writers escape ${kotlinEscapes.join(", ")} in Kotlin, ${swiftEscapes.join(", ")} in Swift`);
-	const kotlinDepth = /const val MAX_DEPTH = (\d+)/.exec(source(SHARED.kotlinJson))?.[1];
-	const swiftDepth = /static let maxDepth = (\d+)/.exec(source(SHARED.swiftJson))?.[1];
-	if (!kotlinDepth || kotlinDepth !== swiftDepth)
-		found.push(`the JSON nesting bound is ${kotlinDepth} in Kotlin, ${swiftDepth} in Swift`);
 	const kotlinCut = /const val MAX_LENGTH = (\d+)/.exec(source(SHARED.kotlinReports))?.[1];
 	const scriptCut = /export const MAX_REPORT_LENGTH = (\d+);/.exec(source(SHARED.reportScript))?.[1];
 	if (!kotlinCut || kotlinCut !== scriptCut)
@@ -399,14 +395,13 @@ function sharedDifferences(change?: [file: string, from: string, to: string]): s
 	return found;
 }
 
-describe("parity: the JSON writers, the nesting bound and the report's cut are the same on both hosts", () => {
+describe("parity: the JSON writers and the report's cut are the same on both hosts", () => {
 	it("all of them", () => {
 		expect(sharedDifferences()).toEqual([]);
 	});
 
 	it.each<[fault: string, file: string, from: string, to: string]>([
 		["the Swift writer leaving a quote as it is", SHARED.swiftJson, '            case "\\"": out += "\\\\\\""\n', ""],
-		["a deeper bound in Swift", SHARED.swiftJson, "static let maxDepth = 256", "static let maxDepth = 512"],
 		["a longer cut in the report script", SHARED.reportScript, "MAX_REPORT_LENGTH = 1000", "MAX_REPORT_LENGTH = 4000"],
 	])("and finds %s", (_fault, file, from, to) => {
 		expect(sharedDifferences([file, from, to])).toHaveLength(1);
