@@ -1,9 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { beforeAll, describe, expect, it } from "vitest";
-import type { SyntaxNode } from "./swift-syntax";
-import { namedChildren, parseSwift, syntaxFaults } from "./swift-syntax";
+import { describe, expect, it } from "vitest";
+import { parseSwift, syntaxFaults } from "./swift-syntax";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const ios = join(root, "ios");
