@@ -91,6 +91,15 @@ forEachEngine("the page's address", (engine) => {
 // built from the first three, and the rows above give it addresses; the hosts' names are held by their own tests of
 // the case file (the Kotlin JVM tests, the Swift XCTest cases and tests/ios).
 describe("the page's code names the address's parts as the case file does", () => {
+	it("and so do the file's own rows of what a host writes", () => {
+		for (const row of cases.written) {
+			const keys = row.reads.query.map(([key]) => key);
+			expect(keys.slice(0, 2), row.name).toEqual([names.route, names.load]);
+			expect(keys.slice(2), row.name).toEqual(keys.length > 2 ? [names.appearance] : []);
+			if (keys.length > 2) expect(row.reads.query[2]?.[1], row.name).toBe(names.followSystem);
+		}
+	});
+
 	const literal = (text: string) => JSON.stringify(text);
 	it.each<[place: string, file: string, spelled: string[]]>([
 		["the route", "src/host-interface/route.ts", [`.get(${literal(names.route)})`]],
