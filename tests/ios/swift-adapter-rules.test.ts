@@ -1,706 +1,266 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import type { SyntaxNode } from "./swift-syntax";
-import { namedChildren, parseSwift } from "./swift-syntax";
+import type { Sources } from "./swift-adapter-rules";
+import {
+	APPEARANCE,
+	asking,
+	CLOSES,
+	DEATHS,
+	DECISION,
+	DELIVER,
+	FOLDER,
+	FORGOTTEN,
+	FRAGMENT,
+	GAVE_UP,
+	HANDLERS,
+	HISTORY,
+	HOST,
+	JSON_SWIFT,
+	LOADS,
+	LOCATION,
+	MAIN_ANSWERS,
+	MAIN_THREAD,
+	NAMES,
+	OWN_LOAD,
+	PRE_SCAN,
+	REPLACED,
+	REPORT_SCRIPT,
+	rules,
+	SENDER,
+	SHOWN,
+	TEXT_SIZE,
+	TEXT_SIZE_RULE,
+	TOLD_APART,
+	WEAK,
+} from "./swift-adapter-rules";
+import { SwiftFile } from "./swift-facts";
+import { parseSwift } from "./swift-syntax";
 
-// The WKWebView adapter's safety rules, read from its syntax tree: no Swift runs here, so these
-// hold the rules a review once found broken. Each rule is seen to fail on a fault of its kind below.
+// Each rule of swift-adapter-rules.ts is seen here to hold on the sources, to hold through renames and
+// rewordings, and to fail on the faults it guards, applied to the source in memory.
 const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
-const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
-const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
-const REPORTS = "ios/Sources/QuorvelAbout/WebView/ModuleReports.swift";
-const TEXT_SIZE = "ios/Sources/QuorvelAbout/WebView/TextSizeObserver.swift";
-const SHOWN = "ios/Sources/QuorvelAbout/WebView/ShownDocument.swift";
-const JSON_SWIFT = "ios/Sources/QuorvelAbout/Core/Json.swift";
-const ANDROID_HOST = "android/src/main/kotlin/com/quorvel/about/QuorvelAboutHost.kt";
-const ANDROID_REPORTS = "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt";
-const ANDROID_JSON = "android/src/main/kotlin/com/quorvel/about/core/Json.kt";
-const REPORT_SCRIPT = "src/ios-report-script.ts";
 
-/** A node's source without whitespace, rebuilt from its leaves (node texts are cut short). */
-function code(node: SyntaxNode): string {
-	return node.children.length === 0 ? node.text : node.children.map(code).join("");
-}
+type Change = [file: string, from: string, to: string] | [file: string, rename: RegExp, to: string];
 
-function all(node: SyntaxNode, test: (n: SyntaxNode) => boolean, found: SyntaxNode[] = []): SyntaxNode[] {
-	if (test(node)) found.push(node);
-	for (const child of node.children) all(child, test, found);
-	return found;
-}
-
-function functionNamed(tree: SyntaxNode, name: string): SyntaxNode {
-	const found = all(
-		tree,
-		(n) =>
-			n.type === "function_declaration" && n.children.some((c) => c.type === "simple_identifier" && c.text === name),
-	);
-	if (found.length !== 1) throw new Error(`${found.length} functions named ${name}`);
-	return found[0] as SyntaxNode;
-}
-
-/** The top-level statements of a function's body. */
-function statements(fn: SyntaxNode): SyntaxNode[] {
-	const body = fn.children.find((c) => c.type === "function_body");
-	const list = body?.children.find((c) => c.type === "statements");
-	return list ? namedChildren(list) : [];
-}
-
-interface Sources {
-	host: SyntaxNode;
-	location: SyntaxNode;
-	reports: SyntaxNode;
-	textSize: SyntaxNode;
-	shown: SyntaxNode;
-	json: SyntaxNode;
-	jsonSource: string;
-	hostSource: string;
-	android: string;
-	androidReports: string;
-	androidJson: string;
-	reportScript: string;
-}
-
-/** What a Kotlin or Swift literal of one character or a short text stands for. */
-function unescaped(literal: string): string {
-	return literal.replace(
-		/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|.)/g,
-		(_, escaped: string, braced?: string, four?: string) => {
-			const code = braced ?? four;
-			if (code) return String.fromCodePoint(Number.parseInt(code, 16));
-			return { b: "\b", f: "\f", n: "\n", r: "\r", t: "\t", "0": "\0" }[escaped] ?? escaped;
-		},
-	);
-}
-
-/** Each character a JSON writer escapes, with what it writes, from Kotlin's `when` or Swift's `switch`. */
-function escapes(source: string, pattern: RegExp): string[] {
-	return [...source.matchAll(pattern)]
-		.map((m) => `${JSON.stringify(unescaped(m[1] ?? ""))} as ${unescaped(m[2] ?? "")}`)
-		.sort();
-}
-
-/**
- * What the host does when its page's process dies: the shared death count decides, read from a
- * clock that only goes forward and goes on while the phone sleeps, as Android's elapsedRealtime()
- * does, between loading again and telling the app. The count itself is the cores' (compared
- * there), and is never made afresh, so no load or message resets it.
- */
-function swiftDeaths(host: SyntaxNode): string {
-	const steps = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"));
-	const decision = steps.find((s) => s.type === "if_statement");
-	const test = code(decision?.children.find((c) => c.named && c.type !== "statements") ?? host);
-	const branches = (decision?.children ?? []).filter((c) => c.type === "statements").map(code);
-	const resets = all(host, (n) => n.type === "assignment" && code(n).startsWith("deaths="));
-	const clock = all(host, (n) => n.type === "property_declaration" && code(n).includes("letstarted="));
-	const [elapsed, millis] = statements(functionNamed(host, "millisSinceStart")).map(code);
-	const continuous =
-		clock.length === 1 &&
-		code(clock[0] as SyntaxNode).endsWith("letstarted=ContinuousClock.now") &&
-		elapsed === "letelapsed=started.duration(to:ContinuousClock.now).components" &&
-		millis === "returnelapsed.seconds*1000+elapsed.attoseconds/1_000_000_000_000_000";
-	return [
-		test === "deaths.reloadAfterDeath(nowMillis:millisSinceStart())" && continuous
-			? "asks the count at uptime"
-			: `asks ${test}`,
-		/^(reloadAfterDeath|loadPage)\(\)$/.test(branches[0] ?? "") &&
-		/^gaveUp=trueonPageUnavailable\??\(/.test(branches[1] ?? "")
-			? "reloads or gives up"
-			: "no",
-		resets.length === 0 ? "never reset" : "reset",
-	].join(", ");
-}
-
-function kotlinDeaths(android: string): string {
-	const decided =
-		/if \(!rendererDeaths\.reloadAfterDeath\(SystemClock\.elapsedRealtime\(\)\)\) \{[^}]*onPageUnavailable[^}]*\} else if \(!load\(route\)\)/.test(
-			android,
-		);
-	const resets = /rendererDeaths\s*=/.test(android.replace("private val rendererDeaths = RendererDeaths()", ""));
-	return `${decided ? "asks the count at uptime, reloads or gives up" : "no"}, ${resets ? "reset" : "never reset"}`;
-}
-
-/** Every load's address carries its own count, so that no load is a same-document navigation. */
-function swiftLoads(host: SyntaxNode, location: SyntaxNode): boolean {
-	const steps = statements(functionNamed(host, "loadPage")).map(code);
-	const load = steps.find((s) => s.startsWith("letaddress="));
-	const query = all(
-		functionNamed(location, "page"),
-		(n) => n.type === "assignment" && code(n).startsWith("components.queryItems="),
-	);
-	return (
-		steps[0] === "loads+=1" &&
-		/^letaddress=location\.page\(route:route,load:loads,appInfo:core\.appInfo[,)]/.test(load ?? "") &&
-		query.length === 1 &&
-		code(query[0] as SyntaxNode) ===
-			'components.queryItems=[URLQueryItem(name:"route",value:route),URLQueryItem(name:"load",value:String(load))]'
-	);
-}
-
-/** The page is asked to follow a dark appearance only when the app asks, and the view behind it follows too. */
-function swiftAppearance(host: SyntaxNode, location: SyntaxNode): boolean {
-	const option = all(host, (n) => n.type === "property_declaration" && code(n).includes("varfollowsSystemAppearance"));
-	const load = statements(functionNamed(host, "loadPage")).map(code);
-	const asked = all(functionNamed(location, "page"), (n) => n.type === "if_statement").map(code);
-	const paint = statements(functionNamed(host, "paintBehindPage")).map(code);
-	return (
-		option.length === 1 &&
-		code(option[0] as SyntaxNode) === "publicvarfollowsSystemAppearance=false" &&
-		load.some((s) => s.includes("followSystem:followsSystemAppearance)")) &&
-		load.indexOf("paintBehindPage()") >= 0 &&
-		load.indexOf("paintBehindPage()") < load.findIndex((s) => s.includes("loadFile(address)")) &&
-		asked.includes('iffollowSystem{components.queryItems?.append(URLQueryItem(name:"appearance",value:"system"))}') &&
-		paint.some((s) => s.startsWith("letbackground=followsSystemAppearance?UIColor{$0.userInterfaceStyle==.dark?")) &&
-		paint.includes("webView.backgroundColor=background") &&
-		paint.includes("webView.scrollView.backgroundColor=background")
-	);
-}
-
-/** Whether `expression` holds `term` only as one of its conjuncts: no `||`, `!`, `?:` or literal can undo it. */
-function conjunct(expression: SyntaxNode, term: string): boolean {
-	const weakening = all(
-		expression,
-		(n) =>
-			n.type === "disjunction_expression" ||
-			n.type === "ternary_expression" ||
-			n.type === "boolean_literal" ||
-			(n.type === "prefix_expression" && n.children[0]?.type === "bang") ||
-			(n.type === "equality_expression" && n.children.some((c) => c.text === "!=")),
-	);
-	return weakening.length === 0 && all(expression, (n) => code(n) === term).length > 0;
-}
-
-const REPORTS_RULE = "the reports' bounds equal Android's, and the host adds the built report script";
-const TEXT_SIZE_RULE =
-	"the text size is watched for its own notification, the observer removed, and nothing reloaded after tearDown()";
-const FRAGMENT_RULE = "the fragment is percent-encoded UTF-8 with only the unreserved characters left as they are";
-const PRE_SCAN_RULE =
-	"the JSON pre-scan refuses a byte-order mark and nests as deep as Kotlin's reader, outside texts only";
-
-const FOLDER_RULE = "the folder check takes only file URLs under the folder's path and its /";
-const FORGOTTEN_RULE = "the page is forgotten only when a new document commits or posts, or its process dies";
-const REPLACED_RULE = "a document the host has replaced never becomes the page shown again";
-const GAVE_UP_RULE = "once the app hears the page is unavailable, only load() loads it again";
-const HISTORY_RULE = "a shown page replaces itself and a death reloads it, so the history holds only the page shown";
-
-const rules: Record<string, (s: Sources) => boolean> = {
-	"a death reloads or gives up by the shared count, as on Android": ({ host, android }) =>
-		swiftDeaths(host) === "asks the count at uptime, reloads or gives up, never reset" &&
-		kotlinDeaths(android) === "asks the count at uptime, reloads or gives up, never reset",
-	"every load is a new document": ({ host, location }) => swiftLoads(host, location),
-	"a dark page only when the app asks, with the view behind it dark too": ({ host, location }) =>
-		swiftAppearance(host, location),
-	"messages count only from the module's main frame, page world and folder": ({ host }) => {
-		const [check] = statements(functionNamed(host, "isFromModule"));
-		const world = check
-			? all(check, (n) => n.type === "equality_expression").some(
-					(n) => code(n.children[0] as SyntaxNode) === "message.world" && code(n).startsWith("message.world==.page"),
-				)
-			: false;
-		const terms = [
-			"message.frameInfo.isMainFrame",
-			"location.contains(message.frameInfo.request.url)",
-			"location.contains(webView.url)",
-		];
-		if (!check || !world || !terms.every((t) => conjunct(check, t))) return false;
-		// Every message goes through that check before the core or the app sees it.
-		const [guard] = statements(functionNamed(host, "receive"));
-		const conditions = guard?.type === "guard_statement" ? guard.children.filter((c) => c.named).map(code) : [];
-		const handlers = all(host, (n) => n.type === "function_declaration" && /WKScriptMessage\)/.test(code(n)));
-		return (
-			conditions.includes("isFromModule(message)") &&
-			handlers.every((fn) => !/core\.receive|onModuleError\(/.test(code(fn)) || fn === functionNamed(host, "receive"))
-		);
-	},
-	[FOLDER_RULE]: ({ location }) => {
-		const [assigned] = all(location, (n) => n.type === "assignment" && code(n).startsWith("inside="));
-		const value = assigned?.children.at(-1);
-		const endsInSlash = (n: SyntaxNode | undefined) =>
-			!!n && n.type === "additive_expression" && code(n).endsWith('+"/"');
-		const [test, , then, , otherwise] = value?.children ?? [];
-		const sound =
-			endsInSlash(value) ||
-			(value?.type === "ternary_expression" &&
-				!!test &&
-				!!then &&
-				code(test) === `${code(then)}.hasSuffix("/")` &&
-				endsInSlash(otherwise) &&
-				code(otherwise as SyntaxNode) === `${code(then)}+"/"`);
-		const prefixes = all(
-			functionNamed(location, "contains"),
-			(n) => n.type === "call_expression" && code(n).includes(".hasPrefix("),
-		);
-		const steps = statements(functionNamed(location, "contains")).map(code);
-		return (
-			sound &&
-			prefixes.length > 0 &&
-			prefixes.every((n) => code(n).endsWith(".hasPrefix(inside)")) &&
-			steps.join(";") ===
-				"guardleturl=url,url.isFileURLelse{returnfalse};returnurl.standardizedFileURL.path.hasPrefix(inside)"
-		);
-	},
-	"the navigation decision is answered at once, with each SDK's handler type": ({ host }) => {
-		const body = all(
-			host,
-			(n) => n.type === "class_body" && n.children.some((c) => code(c).includes("decidePolicyFor")),
-		);
-		const members = (body[0]?.children ?? [])
-			.filter((c) => c.type !== "comment")
-			.map((c) => ({ node: c, text: code(c) }));
-		const deciders = members.filter((m) => m.text.includes("decidePolicyFornavigationAction:WKNavigationAction"));
-		const before = (i: number) => members[members.indexOf(deciders[i] as (typeof members)[number]) - 1]?.text;
-		const handler = (m: (typeof members)[number] | undefined) =>
-			/decisionHandler:@escaping(.*)\(WKNavigationActionPolicy\)->Void\)/.exec(m?.text ?? "")?.[1];
-		const [policy] = statements(functionNamed(host, "policy"));
-		return (
-			deciders.length === 2 &&
-			deciders.every(
-				(m) => statements(m.node).map(code).join(";") === "decisionHandler(policy(for:navigationAction))",
-			) &&
-			before(0) === "#if compiler(>=6)" &&
-			handler(deciders[0]) === "@MainActor@Sendable" &&
-			before(1) === "#else" &&
-			handler(deciders[1]) === "" &&
-			!!policy &&
-			code(policy) === "!tornDown&&location.contains(navigationAction.request.url)?.allow:.cancel"
-		);
-	},
-	"the host's methods stop first when called off the main thread": ({ host }) => {
-		const [check] = statements(functionNamed(host, "requireMainThread"));
-		return (
-			!!check &&
-			/^if!Thread\.isMainThread\{fatalError\(/.test(code(check)) &&
-			["setAppInfo", "load", "tearDown"].every((name) =>
-				code(statements(functionNamed(host, name))[0] ?? host).startsWith("requireMainThread("),
-			)
-		);
-	},
-	"only the module's own page load failing is told": ({ host }) => {
-		const fail = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
-		)[0];
-		const guard = fail ? statements(fail).find((s) => s.type === "guard_statement") : undefined;
-		const conditions = guard ? guard.children.filter((c) => c.named && c.type !== "statements").map(code) : [];
-		const loads = all(host, (n) => n.type === "call_expression" && /^webView\.loadFileURL\(/.test(code(n)));
-		return (
-			conditions.includes("navigation===pageLoad") &&
-			conditions.includes("!(error.domain==NSURLErrorDomain&&error.code==NSURLErrorCancelled)") &&
-			loads.length === 1 &&
-			statements(functionNamed(host, "loadFile")).some((s) => code(s).startsWith("pageLoad=webView.loadFileURL(")) &&
-			statements(functionNamed(host, "reloadAfterDeath")).some((s) =>
-				code(s).startsWith("ifletnavigation=webView.reload(){pageLoad=navigation}"),
-			)
-		);
-	},
-	[REPORTS_RULE]: ({ host, reports, androidReports, reportScript }) => {
-		const swift = (name: string) =>
-			code(
-				all(reports, (n) => n.type === "property_declaration" && code(n).includes(`let${name}=`))[0] ?? reports,
-			).split("=")[1];
-		const kotlin = (name: string) => new RegExp(`const val ${name} = (\\d+)`).exec(androidReports)?.[1];
-		const scriptName = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreportScript="));
-		const added = all(host, (n) => n.type === "call_expression" && code(n).startsWith("content.addUserScript("));
-		return (
-			swift("maxLength") === kotlin("MAX_LENGTH") &&
-			swift("burst") === kotlin("BURST") &&
-			/export const MAX_REPORT_LENGTH = (\d+);/.exec(reportScript)?.[1] === kotlin("MAX_LENGTH") &&
-			scriptName.length === 1 &&
-			code(scriptName[0] as SyntaxNode).endsWith('letreportScript="ios-report.js"') &&
-			added.length === 1 &&
-			code(added[0] as SyntaxNode) ===
-				"content.addUserScript(WKUserScript(source:reportSource,injectionTime:.atDocumentStart,forMainFrameOnly:true,in:.page))"
-		);
-	},
-	[FORGOTTEN_RULE]: ({ host }) => {
-		const forgets = all(host, (n) => n.type === "function_declaration" && /core\.pageGone\(\)/.test(code(n))).map(
-			(fn) => code(fn).slice(0, 60),
-		);
-		return (
-			forgets.length === 3 &&
-			forgets.some((f) => f.startsWith("publicfuncwebView(_webView:WKWebView,didCommitnavigation:")) &&
-			forgets.some((f) => f.startsWith("fileprivatefuncreceive(_message:WKScriptMessage)")) &&
-			forgets.some((f) => f.startsWith("publicfuncwebViewWebContentProcessDidTerminate("))
-		);
-	},
-	[REPLACED_RULE]: ({ host, shown }) => {
-		const [, which] = statements(functionNamed(host, "receive")).filter((s) => s.type !== "comment");
-		const [commit] = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didCommitnavigation:WKNavigation!"),
-		).map((fn) => statements(fn).map(code));
-		const [guard] = statements(functionNamed(shown, "see")).map(code);
-		return (
-			code(which ?? host) ===
-				"switchdocuments.see(location.load(of:message.frameInfo.request.url)){case.replaced:returncase.newer:core.pageGone()case.current:break}" &&
-			(!commit?.some((s) => s.includes("core.pageGone()")) ||
-				commit?.join(";") === "ifdocuments.see(location.load(of:webView.url))!=.current{core.pageGone()}") &&
-			guard === "guardletcount=count,count>=loadelse{return.replaced}"
-		);
-	},
-	[GAVE_UP_RULE]: ({ host }) => {
-		const told = all(host, (n) => n.type === "statements" && /onPageUnavailable\?\(/.test(code(n)))
-			.map((n) => namedChildren(n).map(code))
-			.filter((list) => list.some((s) => s.startsWith("onPageUnavailable?(")));
-		const eachAfterGivingUp = told.every((list) => {
-			const at = list.findIndex((s) => s.startsWith("onPageUnavailable?("));
-			return list[at - 1] === "gaveUp=true";
-		});
-		const [dies] = statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
-			.filter((s) => s.type === "guard_statement")
-			.map(code);
-		const load = statements(functionNamed(host, "load")).map(code);
-		const [changed] = statements(functionNamed(host, "textSizeChanged")).map(code);
-		return (
-			told.length === 2 &&
-			eachAfterGivingUp &&
-			dies === "guard!tornDown,!gaveUpelse{return}" &&
-			load.indexOf("gaveUp=false") >= 0 &&
-			load.indexOf("gaveUp=false") < load.indexOf("loadPage()") &&
-			/^if[^{]*!gaveUp&&/.test(changed ?? "")
-		);
-	},
-	[HISTORY_RULE]: ({ host }) => {
-		const load = statements(functionNamed(host, "loadPage")).map(code);
-		const [script] = all(host, (n) => n.type === "property_declaration" && code(n).includes("letreplacement="));
-		const [, replace] = statements(functionNamed(host, "replacePage")).map(code);
-		return (
-			load.at(-1) ===
-				"ifdocuments.load>0&&location.contains(webView.url){replacePage(address)}else{loadFile(address)}" &&
-			code(script ?? host).endsWith('letreplacement="location.replace(address); return true;"') &&
-			(replace ?? "").startsWith(
-				'webView.callAsyncJavaScript(Self.replacement,arguments:["address":address.absoluteString],in:nil,in:.page)',
-			) &&
-			statements(functionNamed(host, "webViewWebContentProcessDidTerminate"))
-				.map(code)
-				.some((s) => s.includes("{reloadAfterDeath()}"))
-		);
-	},
-	"tearDown() closes the core": ({ host }) =>
-		statements(functionNamed(host, "tearDown")).some((s) => s.type === "call_expression" && code(s) === "core.close()"),
-	"tearDown() removes both of its script message handlers": ({ host }) => {
-		const steps = statements(functionNamed(host, "tearDown")).map(code);
-		return ["bridge", "reportHandler"].every((name) =>
-			steps.includes(`content.removeScriptMessageHandler(forName:Self.${name},contentWorld:.page)`),
-		);
-	},
-	[FRAGMENT_RULE]: ({ location }) => {
-		const page = functionNamed(location, "page");
-		const fragments = all(
-			page,
-			(n) => n.type === "assignment" && /^components\.(percentEncoded)?[fF]ragment=/.test(code(n)),
-		);
-		const encoded = all(page, (n) => n.type === "if_statement")
-			.map(code)
-			.some((c) =>
-				c.startsWith(
-					"ifletappInfo=appInfo,letencoded=appInfo.addingPercentEncoding(withAllowedCharacters:Self.unreserved)",
-				),
-			);
-		const [set] = all(location, (n) => n.type === "property_declaration" && code(n).includes("letunreserved="));
-		const unreserved = /charactersIn:"([^"]*)"\)/.exec(code(set ?? location))?.[1];
-		return (
-			encoded &&
-			fragments.length === 1 &&
-			code(fragments[0] as SyntaxNode) === 'components.percentEncodedFragment="appinfo=\\(encoded)"' &&
-			unreserved === "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~"
-		);
-	},
-	[TEXT_SIZE_RULE]: ({ host, textSize }) => {
-		const [observe] = all(textSize, (n) => n.type === "assignment" && code(n).startsWith("token="));
-		const deinit = all(textSize, (n) => n.type === "deinit_declaration").map(code);
-		const [changed] = statements(functionNamed(host, "textSizeChanged"));
-		const condition = changed?.children.find((c) => c.named && c.type !== "statements");
-		return (
-			!!observe &&
-			code(observe).startsWith(
-				"token=NotificationCenter.default.addObserver(forName:UIContentSizeCategory.didChangeNotification,object:nil,queue:.main)",
-			) &&
-			deinit.length === 1 &&
-			deinit[0] === "deinit{NotificationCenter.default.removeObserver(token)}" &&
-			!!condition &&
-			code(condition).startsWith("!tornDown&&") &&
-			code(condition).endsWith("&&location.contains(webView.url)") &&
-			statements(functionNamed(host, "tearDown")).some((s) => code(s) === "textSize=nil")
-		);
-	},
-	"a text reaches the page only while the main frame shows the module": ({ host }) => {
-		const [guard] = statements(functionNamed(host, "deliver"));
-		const conditions =
-			guard?.type === "guard_statement"
-				? guard.children.filter((c) => c.named && c.type !== "statements").map(code)
-				: [];
-		return conditions.includes("!tornDown") && conditions.includes("location.contains(webView.url)");
-	},
-	"the app's agreement answers reach the core on the main thread": ({ host, hostSource }) => {
-		const hop = statements(functionNamed(host, "onMain")).map(code);
-		const answers = ["opened", "failed"].map((name) => statements(functionNamed(host, name)).map(code).join(";"));
-		return (
-			hop.join(";") === "ifThread.isMainThread{answer()}else{DispatchQueue.main.async(execute:answer)}" &&
-			answers[0] === "onMain{self.reply.opened(result)}" &&
-			answers[1] === "onMain{self.reply.failed(code:code,message:message)}" &&
-			hostSource.includes("core = AboutHostCore(openAgreement: { reply in try openAgreement(MainThreadReply(reply)) })")
-		);
-	},
-	"a failed load and a process that ended are told apart": ({ host }) => {
-		const fail = all(
-			host,
-			(n) => n.type === "function_declaration" && code(n).includes("didFailProvisionalNavigationnavigation:"),
-		)[0];
-		const told = fail ? statements(fail).map(code).at(-1) : undefined;
-		const ended = all(functionNamed(host, "webViewWebContentProcessDidTerminate"), (n) => n.type === "call_expression")
-			.map(code)
-			.filter((c) => c.startsWith("onPageUnavailable"));
-		return (
-			told === "onPageUnavailable?(.loadFailed(error.localizedDescription))" &&
-			ended.join() === "onPageUnavailable?(.webContentProcessEnded)"
-		);
-	},
-	[PRE_SCAN_RULE]: ({ json }) => {
-		const steps = statements(functionNamed(json, "checkShape")).map(code);
-		const scan = steps.find((s) => s.startsWith("forbyteindata")) ?? "";
-		return (
-			steps[0] === 'ifdata.starts(with:[0xEF,0xBB,0xBF]){throwMalformed(why:"not a value at 0")}' &&
-			scan.includes(
-				'ifinText{ifescaped{escaped=false}elseifbyte==UInt8(ascii:"\\\\"){escaped=true}elseifbyte==UInt8(ascii:"\\""){inText=false}}',
-			) &&
-			scan.includes('elseifbyte==UInt8(ascii:"\\""){inText=true}') &&
-			scan.includes('{depth+=1ifdepth>maxDepth{throwMalformed(why:"nested too deeply")}}') &&
-			scan.includes('elseifbyte==UInt8(ascii:"]")||byte==UInt8(ascii:"}"){depth-=1}')
-		);
-	},
-	"the JSON writers escape the same characters the same way": ({ jsonSource: swift, androidJson }) => {
-		const kotlin = escapes(
-			androidJson,
-			/c == '((?:[^'\\]|\\.|\\u[0-9a-fA-F]{4})+)' -> out\.append\("((?:[^"\\]|\\.)+)"\)/g,
-		);
-		const mine = escapes(swift, /case "((?:[^"\\]|\\.)+)": out \+= "((?:[^"\\]|\\.)+)"/g);
-		return kotlin.length >= 7 && JSON.stringify(mine) === JSON.stringify(kotlin);
-	},
-};
-
-function broken(replace?: [file: string, from: string, to: string]): string[] {
+function broken(...changes: Change[]): string[] {
 	const source = (file: string) => {
-		const text = read(file);
-		if (!replace || replace[0] !== file) return text;
-		if (text.split(replace[1]).length !== 2) throw new Error(`"${replace[1]}" is not in ${file} once`);
-		return text.replace(replace[1], replace[2]);
+		let text = read(file);
+		for (const [changed, from, to] of changes) {
+			if (changed !== file) continue;
+			if (from instanceof RegExp) {
+				if (!from.test(text)) throw new Error(`${from} is not in ${file}`);
+				text = text.replace(new RegExp(from.source, "g"), to);
+				continue;
+			}
+			if (text.split(from).length !== 2) throw new Error(`"${from}" is not in ${file} once`);
+			text = text.replace(from, to);
+		}
+		return text;
 	};
+	const file = (path: string) => new SwiftFile(parseSwift(path, source(path)));
 	const sources: Sources = {
-		host: parseSwift(HOST, source(HOST)),
-		location: parseSwift(LOCATION, source(LOCATION)),
-		reports: parseSwift(REPORTS, source(REPORTS)),
-		textSize: parseSwift(TEXT_SIZE, source(TEXT_SIZE)),
-		shown: parseSwift(SHOWN, source(SHOWN)),
-		json: parseSwift(JSON_SWIFT, source(JSON_SWIFT)),
-		jsonSource: source(JSON_SWIFT),
-		hostSource: source(HOST),
-		android: source(ANDROID_HOST),
-		androidReports: source(ANDROID_REPORTS),
-		androidJson: source(ANDROID_JSON),
-		reportScript: source(REPORT_SCRIPT),
+		host: file(HOST),
+		location: file(LOCATION),
+		textSize: file(TEXT_SIZE),
+		shown: file(SHOWN),
+		json: file(JSON_SWIFT),
 	};
 	return Object.entries(rules)
-		.filter(([, holds]) => !holds(sources))
-		.map(([rule]) => rule);
+		.filter(([name, rule]) => {
+			try {
+				asking(name);
+				return !rule.holds(sources);
+			} catch (e) {
+				if (process.env.RULES_DEBUG) console.log(e);
+				return true;
+			}
+		})
+		.map(([name]) => name);
 }
 
+const word = (name: string) => new RegExp(`\\b${name}\\b`);
+
 describe("the Swift WebView adapter keeps its safety rules", () => {
-	it("all of them", () => {
-		expect(broken()).toEqual([]);
+	it.each(Object.entries(rules).map(([name, rule]) => [name, rule.mac ?? "nothing, here only"]))(
+		"%s (on a Mac: %s)",
+		(name) => {
+			expect(broken()).not.toContain(name);
+		},
+	);
+
+	// A rename, or a rewording, changes no behaviour: no rule may break on one.
+	it.each<[what: string, ...changes: Change[]]>([
+		[
+			"the host's private state and helpers renamed",
+			[HOST, word("loadPage"), "startPage"],
+			[HOST, word("paintBehindPage"), "paintBackground"],
+			[HOST, word("gaveUp"), "stopped"],
+			[HOST, word("tornDown"), "finished"],
+			[HOST, word("loads"), "loadCount"],
+			[HOST, word("deaths"), "processDeaths"],
+			[HOST, word("millisSinceStart"), "elapsedMillis"],
+			[HOST, word("isFromModule"), "cameFromModule"],
+			[HOST, word("documents"), "shownDocuments"],
+			[HOST, word("core"), "protocolCore"],
+			[HOST, word("textSize"), "textSizeWatch"],
+			[HOST, word("pageLoad"), "currentLoad"],
+			[HOST, word("onMain"), "onMainThread"],
+			[HOST, word("MainThreadReply"), "ReplyOnMain"],
+			[HOST, word("WeakScriptMessageHandler"), "WeakHandler"],
+		],
+		["the dark option renamed", [HOST, word("followsSystemAppearance"), "followsSystemTheme"]],
+		[
+			"the option declared with its type",
+			[HOST, "public var followsSystemAppearance = false", "public var followsSystemAppearance: Bool = false"],
+		],
+		[
+			"the folder's prefix, the character set and the text-size token renamed",
+			[LOCATION, word("inside"), "folderPrefix"],
+			[LOCATION, word("unreserved"), "plainCharacters"],
+			[TEXT_SIZE, word("token"), "observation"],
+		],
+		[
+			"the pre-scan's names changed",
+			[JSON_SWIFT, word("checkShape"), "scanShape"],
+			[JSON_SWIFT, word("depth"), "level"],
+			[JSON_SWIFT, word("inText"), "inString"],
+			[JSON_SWIFT, word("escaped"), "afterBackslash"],
+		],
+	])("and keeps them through %s", (_what, ...changes) => {
+		expect(broken(...changes)).toEqual([]);
 	});
 
-	it.each<[fault: string, rule: string, file: string, from: string, to: string]>([
+	it.each<[fault: string, rule: string | string[], ...change: Change]>([
 		[
-			"the count reset at each load",
-			"a death reloads or gives up by the shared count, as on Android",
+			"the count made afresh at each load",
+			DEATHS,
 			HOST,
 			"        self.route = route\n",
 			"        self.route = route\n        deaths = RendererDeaths()\n",
 		],
 		[
 			"the branches swapped",
-			"a death reloads or gives up by the shared count, as on Android",
+			[DEATHS, HISTORY],
 			HOST,
 			"            reloadAfterDeath()\n        } else {\n            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)",
 			"            gaveUp = true\n            onPageUnavailable?(.webContentProcessEnded)\n        } else {\n            reloadAfterDeath()",
 		],
 		[
 			"the uptime clock, which stops while the phone sleeps",
-			"a death reloads or gives up by the shared count, as on Android",
+			DEATHS,
 			HOST,
 			"nowMillis: millisSinceStart()",
 			"nowMillis: Int64(ProcessInfo.processInfo.systemUptime * 1000)",
 		],
 		[
 			"the suspending clock",
-			"a death reloads or gives up by the shared count, as on Android",
+			DEATHS,
 			HOST,
 			"started.duration(to: ContinuousClock.now)",
 			"started.duration(to: SuspendingClock.now)",
 		],
 		[
-			"Android's count reset",
-			"a death reloads or gives up by the shared count, as on Android",
-			ANDROID_HOST,
-			"        this.route = route\n",
-			"        this.route = route\n        rendererDeaths = RendererDeaths()\n",
-		],
-		[
-			"Android reloading without asking",
-			"a death reloads or gives up by the shared count, as on Android",
-			ANDROID_HOST,
-			"if (!rendererDeaths.reloadAfterDeath(SystemClock.elapsedRealtime())) {",
-			"if (false) {",
-		],
-		["a load not counted", "every load is a new document", HOST, "        loads += 1\n", ""],
-		[
-			"the page always asked to follow the system",
-			"a dark page only when the app asks, with the view behind it dark too",
+			"the clock started as a suspending one",
+			DEATHS,
 			HOST,
-			"public var followsSystemAppearance = false",
-			"public var followsSystemAppearance = true",
+			"private let started = ContinuousClock.now",
+			"private let started = SuspendingClock.now",
 		],
+		["a load not counted", LOADS, HOST, "        loads += 1\n", ""],
 		[
-			"the appearance asked for whatever the app chose",
-			"a dark page only when the app asks, with the view behind it dark too",
-			LOCATION,
-			"if followSystem { components",
-			"if true { components",
-		],
-		[
-			"the view behind the page left white",
-			"a dark page only when the app asks, with the view behind it dark too",
+			"the count raised after the address is made",
+			LOADS,
 			HOST,
-			"        webView.backgroundColor = background\n",
-			"",
-		],
-		[
-			"the view painted after the load begins",
-			"a dark page only when the app asks, with the view behind it dark too",
-			HOST,
-			"        paintBehindPage()\n        let address",
-			"        let address",
-		],
-		[
-			"the page forgotten as its load starts",
-			FORGOTTEN_RULE,
-			HOST,
-			"        self.route = route\n",
-			"        self.route = route\n        core.pageGone()\n",
-		],
-		[
-			"a new document that keeps the last one's listener",
-			FORGOTTEN_RULE,
-			HOST,
-			"!= .current { core.pageGone() }",
-			"!= .current { }",
-		],
-		[
-			"a late post from a replaced page taken as the page shown's",
-			REPLACED_RULE,
-			HOST,
-			"case .replaced: return",
-			"case .replaced: break",
-		],
-		[
-			"every commit forgetting the page, even one whose first post came first",
-			REPLACED_RULE,
-			HOST,
-			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
-			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
-		],
-		["an older document made the page shown again", REPLACED_RULE, SHOWN, "count >= load else", "count >= 0 else"],
-		[
-			"a text size change loading the page after the host gave up",
-			GAVE_UP_RULE,
-			HOST,
-			"if !tornDown && !gaveUp && location.contains(webView.url)",
-			"if !tornDown && location.contains(webView.url)",
-		],
-		[
-			"a failed load not giving up",
-			GAVE_UP_RULE,
-			HOST,
-			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
-			"        onPageUnavailable?(.loadFailed",
-		],
-		["load() leaving the host given up", GAVE_UP_RULE, HOST, "        gaveUp = false\n", ""],
-		[
-			"every load adding a history entry",
-			HISTORY_RULE,
-			HOST,
-			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
-			"loadFile(address)",
-		],
-		[
-			"the replacement asked of a web view whose first page has not started",
-			HISTORY_RULE,
-			HOST,
-			"if documents.load > 0 && location.contains(webView.url)",
-			"if location.contains(webView.url)",
-		],
-		[
-			"the shown page navigated with an entry of its own",
-			HISTORY_RULE,
-			HOST,
-			'"location.replace(address); return true;"',
-			'"location.assign(address); return true;"',
-		],
-		[
-			"a death loading a new address",
-			HISTORY_RULE,
-			HOST,
-			"            reloadAfterDeath()\n",
-			"            loadPage()\n",
+			"        loads += 1\n        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n",
+			"        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        loads += 1\n",
 		],
 		[
 			"the count left out of the address",
-			"every load is a new document",
+			[LOADS, NAMES],
 			LOCATION,
 			', URLQueryItem(name: "load", value: String(load))',
 			"",
 		],
 		[
 			"a page address made without the count",
-			"every load is a new document",
+			LOADS,
 			HOST,
 			"location.page(route: route, load: loads, appInfo:",
 			"location.page(route: route, load: 1, appInfo:",
 		],
 		[
-			"the main-frame guard dropped",
-			"messages count only from the module's main frame, page world and folder",
+			"the count's parameter named otherwise than the page reads",
+			[NAMES, LOADS],
+			LOCATION,
+			'URLQueryItem(name: "load"',
+			'URLQueryItem(name: "count"',
+		],
+		["the fragment's key in another case", NAMES, LOCATION, '"appinfo=\\(encoded)"', '"appInfo=\\(encoded)"'],
+		[
+			"the page always asked to follow the system",
+			APPEARANCE,
 			HOST,
-			"message.frameInfo.isMainFrame && message.world",
-			"message.world",
+			"public var followsSystemAppearance = false",
+			"public var followsSystemAppearance = true",
 		],
 		[
+			"the appearance asked for whatever the app chose",
+			APPEARANCE,
+			LOCATION,
+			"if followSystem { components",
+			"if true { components",
+		],
+		[
+			"the appearance asked for also when not chosen",
+			APPEARANCE,
+			LOCATION,
+			"if followSystem { components",
+			"if followSystem || route.isEmpty { components",
+		],
+		["the view behind the page left white", APPEARANCE, HOST, "        webView.backgroundColor = background\n", ""],
+		[
+			"the view painted after the load begins",
+			APPEARANCE,
+			HOST,
+			"        paintBehindPage()\n        let address",
+			"        let address",
+		],
+		[
+			"the view painted after the load, the same statements in another order",
+			APPEARANCE,
+			HOST,
+			"        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        // Once a page of the module has started, it runs the replacement: before, there is none to.\n        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }\n",
+			"        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }\n        paintBehindPage()\n",
+		],
+		["the main-frame guard dropped", SENDER, HOST, "message.frameInfo.isMainFrame && message.world", "message.world"],
+		[
 			"the main-frame guard made optional",
-			"messages count only from the module's main frame, page world and folder",
+			SENDER,
 			HOST,
 			"message.frameInfo.isMainFrame && message.world",
 			"(message.frameInfo.isMainFrame || true) && message.world",
 		],
-		[
-			"the sender check skipped",
-			"messages count only from the module's main frame, page world and folder",
-			HOST,
-			"guard !tornDown, isFromModule(message) else",
-			"guard !tornDown else",
-		],
+		["the sender check skipped", SENDER, HOST, "guard !tornDown, isFromModule(message) else", "guard !tornDown else"],
 		[
 			"the sender's folder unchecked",
-			"messages count only from the module's main frame, page world and folder",
+			SENDER,
 			HOST,
 			"\n            && location.contains(message.frameInfo.request.url)",
 			"",
 		],
-		["the folder check without its trailing /", FOLDER_RULE, LOCATION, ': directory.path + "/"', ": directory.path"],
-		["the folder check against the bare path", FOLDER_RULE, LOCATION, "hasPrefix(inside)", "hasPrefix(directory.path)"],
+		["the folder check without its trailing /", FOLDER, LOCATION, ': directory.path + "/"', ": directory.path"],
+		["the folder check against the bare path", FOLDER, LOCATION, "hasPrefix(inside)", "hasPrefix(directory.path)"],
+		[
+			"the folder check comparing only the scheme",
+			FOLDER,
+			LOCATION,
+			"return url.standardizedFileURL.path.hasPrefix(inside)",
+			"return url.standardizedFileURL.path.hasPrefix(inside) || url.isFileURL",
+		],
 		[
 			"the async decision, answered wherever its task ends",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			DECISION,
 			HOST,
 			`    #if compiler(>=6)
     public func webView(
@@ -725,107 +285,194 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 		],
 		[
 			"the decision answered later",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			DECISION,
 			HOST,
 			"    ) {\n        decisionHandler(policy(for: navigationAction))\n    }\n    #else",
 			"    ) {\n        DispatchQueue.main.async { decisionHandler(self.policy(for: navigationAction)) }\n    }\n    #else",
 		],
+		["one handler type for both SDKs", DECISION, HOST, "    #if compiler(>=6)", "    #if compiler(>=5)"],
+		["a policy that lets everything through", DECISION, HOST, "? .allow : .cancel", "? .allow : .allow"],
 		[
-			"one handler type for both SDKs",
-			"the navigation decision is answered at once, with each SDK's handler type",
+			"a policy that lets a torn-down host navigate",
+			DECISION,
 			HOST,
-			"    #if compiler(>=6)",
-			"    #if compiler(>=5)",
+			"!tornDown && location.contains(navigationAction.request.url)",
+			"location.contains(navigationAction.request.url)",
 		],
-		[
-			"a policy that lets everything through",
-			"the navigation decision is answered at once, with each SDK's handler type",
-			HOST,
-			"? .allow : .cancel",
-			"? .allow : .allow",
-		],
-		[
-			"setAppInfo unchecked",
-			"the host's methods stop first when called off the main thread",
-			HOST,
-			'        requireMainThread("setAppInfo(name:version:)")\n',
-			"",
-		],
+		["setAppInfo unchecked", MAIN_THREAD, HOST, '        requireMainThread("setAppInfo(name:version:)")\n', ""],
 		[
 			"a check that never stops",
-			"the host's methods stop first when called off the main thread",
+			MAIN_THREAD,
 			HOST,
 			"if !Thread.isMainThread { fatalError(",
 			"if !Thread.isMainThread { NSLog(",
 		],
 		[
 			"a superseded load told as a failure",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"guard !tornDown, navigation === pageLoad,",
 			"guard !tornDown,",
 		],
 		[
 			"a load whose navigation is not kept",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"pageLoad = webView.loadFileURL(",
-			"webView.loadFileURL(",
+			"_ = webView.loadFileURL(",
 		],
 		[
 			"a reload whose navigation is not kept",
-			"only the module's own page load failing is told",
+			OWN_LOAD,
 			HOST,
 			"if let navigation = webView.reload() { pageLoad = navigation }",
 			"if webView.reload() != nil {}",
 		],
-		["a longer cut on iOS", REPORTS_RULE, REPORTS, "maxLength = 1000", "maxLength = 4000"],
-		["a bigger burst on Android", REPORTS_RULE, ANDROID_REPORTS, "BURST = 10", "BURST = 50"],
 		[
-			"a longer cut in the report script",
-			REPORTS_RULE,
-			REPORT_SCRIPT,
-			"MAX_REPORT_LENGTH = 1000",
-			"MAX_REPORT_LENGTH = 4000",
+			"a cancelled load told as a failure",
+			OWN_LOAD,
+			HOST,
+			",\n              !(error.domain == NSURLErrorDomain && error.code == NSURLErrorCancelled)",
+			"",
 		],
 		[
 			"the report script left out of the page",
-			REPORTS_RULE,
+			REPORT_SCRIPT,
 			HOST,
 			"        content.addUserScript(WKUserScript(\n            source: reportSource, injectionTime: .atDocumentStart, forMainFrameOnly: true, in: .page))\n",
 			"",
 		],
-		["the report script added to every frame", REPORTS_RULE, HOST, "forMainFrameOnly: true", "forMainFrameOnly: false"],
-		["tearDown() leaving the core open", "tearDown() closes the core", HOST, "        core.close()\n", ""],
+		[
+			"the report script added to every frame",
+			REPORT_SCRIPT,
+			HOST,
+			"forMainFrameOnly: true",
+			"forMainFrameOnly: false",
+		],
+		[
+			"the report script run after the page's own",
+			REPORT_SCRIPT,
+			HOST,
+			"injectionTime: .atDocumentStart",
+			"injectionTime: .atDocumentEnd",
+		],
+		[
+			"the page forgotten as its load starts",
+			FORGOTTEN,
+			HOST,
+			"        self.route = route\n",
+			"        self.route = route\n        core.pageGone()\n",
+		],
+		[
+			"a new document that keeps the last one's listener",
+			FORGOTTEN,
+			HOST,
+			"!= .current { core.pageGone() }",
+			"!= .current { }",
+		],
+		[
+			"a late post from a replaced page taken as the page shown's",
+			REPLACED,
+			HOST,
+			"case .replaced: return",
+			"case .replaced: break",
+		],
+		[
+			"every commit forgetting the page, even one whose first post came first",
+			FORGOTTEN,
+			HOST,
+			"if documents.see(location.load(of: webView.url)) != .current { core.pageGone() }",
+			"_ = documents.see(location.load(of: webView.url)); core.pageGone()",
+		],
+		["an older document made the page shown again", REPLACED, SHOWN, "count >= load else", "count >= 0 else"],
+		[
+			"a text size change loading the page after the host gave up",
+			GAVE_UP,
+			HOST,
+			"if !tornDown && !gaveUp && location.contains(webView.url)",
+			"if !tornDown && location.contains(webView.url)",
+		],
+		[
+			"a failed load not giving up",
+			GAVE_UP,
+			HOST,
+			"        gaveUp = true\n        onPageUnavailable?(.loadFailed",
+			"        onPageUnavailable?(.loadFailed",
+		],
+		["load() leaving the host given up", GAVE_UP, HOST, "        gaveUp = false\n", ""],
+		[
+			"load() giving the flag back only after it loads, the same statements in another order",
+			GAVE_UP,
+			HOST,
+			"        gaveUp = false\n        loadPage()\n",
+			"        loadPage()\n        gaveUp = false\n",
+		],
+		[
+			"every load adding a history entry",
+			HISTORY,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url) { replacePage(address) } else { loadFile(address) }",
+			"loadFile(address)",
+		],
+		[
+			"the replacement asked of a web view whose first page has not started",
+			HISTORY,
+			HOST,
+			"if documents.load > 0 && location.contains(webView.url)",
+			"if location.contains(webView.url)",
+		],
+		[
+			"the shown page navigated with an entry of its own",
+			HISTORY,
+			HOST,
+			'"location.replace(address); return true;"',
+			'"location.assign(address); return true;"',
+		],
+		["a death loading a new address", HISTORY, HOST, "            reloadAfterDeath()\n", "            loadPage()\n"],
+		["tearDown() leaving the core open", CLOSES, HOST, "        core.close()\n", ""],
 		[
 			"tearDown() closing the core only sometimes",
-			"tearDown() closes the core",
+			CLOSES,
 			HOST,
 			"        core.close()\n",
 			"        if route.isEmpty { core.close() }\n",
 		],
 		[
 			"tearDown() leaving the bridge handler installed",
-			"tearDown() removes both of its script message handlers",
+			HANDLERS,
 			HOST,
 			"        content.removeScriptMessageHandler(forName: Self.bridge, contentWorld: .page)\n",
 			"",
 		],
-		["the fragment not percent-encoded", FRAGMENT_RULE, LOCATION, '"appinfo=\\(encoded)"', '"appinfo=\\(appInfo)"'],
-		["% left as it is in the fragment", FRAGMENT_RULE, LOCATION, '0123456789-._~"', '0123456789-._~%"'],
+		[
+			"the bridge handler holding the host strongly",
+			WEAK,
+			HOST,
+			"    private weak var host: QuorvelAboutHost?",
+			"    private var host: QuorvelAboutHost?",
+		],
+		[
+			"the text-size closure holding the host strongly",
+			WEAK,
+			HOST,
+			"TextSizeObserver { [weak self] in self?.textSizeChanged() }",
+			"TextSizeObserver { self.textSizeChanged() }",
+		],
+		[
+			"the page link holding the host strongly",
+			WEAK,
+			HOST,
+			"PageLink { [weak self] text in self?.deliver(text) }",
+			"PageLink { text in self.deliver(text) }",
+		],
+		["the fragment not percent-encoded", FRAGMENT, LOCATION, '"appinfo=\\(encoded)"', '"appinfo=\\(appInfo)"'],
+		["% left as it is in the fragment", FRAGMENT, LOCATION, '0123456789-._~"', '0123456789-._~%"'],
 		[
 			"the unencoded fragment property",
-			FRAGMENT_RULE,
+			FRAGMENT,
 			LOCATION,
 			"components.percentEncodedFragment =",
 			"components.fragment =",
-		],
-		[
-			"the folder check comparing only the scheme",
-			FOLDER_RULE,
-			LOCATION,
-			"return url.standardizedFileURL.path.hasPrefix(inside)",
-			"return url.standardizedFileURL.path.hasPrefix(inside) || url.isFileURL",
 		],
 		[
 			"the text-size observer watching another notification",
@@ -851,62 +498,62 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 		["the text-size observer kept by tearDown()", TEXT_SIZE_RULE, HOST, "        textSize = nil\n", ""],
 		[
 			"deliver() sending to whatever the main frame shows",
-			"a text reaches the page only while the main frame shows the module",
+			DELIVER,
 			HOST,
 			"guard !tornDown, location.contains(webView.url) else { return }",
 			"guard !tornDown else { return }",
 		],
 		[
 			"an answer from another thread taken as it comes",
-			"the app's agreement answers reach the core on the main thread",
+			MAIN_ANSWERS,
 			HOST,
 			"if Thread.isMainThread { answer() } else { DispatchQueue.main.async(execute: answer) }",
 			"answer()",
 		],
 		[
 			"the app handed the core's own reply",
-			"the app's agreement answers reach the core on the main thread",
+			MAIN_ANSWERS,
 			HOST,
 			"try openAgreement(MainThreadReply(reply))",
 			"try openAgreement(reply)",
 		],
 		[
 			"a failed load told as the process ending",
-			"a failed load and a process that ended are told apart",
+			TOLD_APART,
 			HOST,
 			"onPageUnavailable?(.loadFailed(error.localizedDescription))",
 			"onPageUnavailable?(.webContentProcessEnded)",
 		],
 		[
 			"the pre-scan's depth off by one",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			"if depth > maxDepth { throw Malformed",
 			"if depth >= maxDepth { throw Malformed",
 		],
-		["the pre-scan's depth never lowered", PRE_SCAN_RULE, JSON_SWIFT, "                depth -= 1\n", ""],
+		["the pre-scan's depth never lowered", PRE_SCAN, JSON_SWIFT, "                depth -= 1\n", ""],
 		[
 			"the pre-scan taking a byte-order mark",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			'        if data.starts(with: [0xEF, 0xBB, 0xBF]) { throw Malformed(why: "not a value at 0") }\n',
 			"",
 		],
 		[
 			"the pre-scan ending a text at an escaped quote",
-			PRE_SCAN_RULE,
+			PRE_SCAN,
 			JSON_SWIFT,
 			'                } else if byte == UInt8(ascii: "\\\\") {\n                    escaped = true\n',
 			"",
 		],
 		[
-			"the JSON writer leaving a quote as it is",
-			"the JSON writers escape the same characters the same way",
+			"the pre-scan after Foundation has read, the same statements in another order",
+			PRE_SCAN,
 			JSON_SWIFT,
-			'            case "\\"": out += "\\\\\\""\n',
-			"",
+			'        try checkShape(data)\n        let object: Any\n        do {\n            object = try JSONSerialization.jsonObject(with: data, options: [.fragmentsAllowed])\n        } catch {\n            throw Malformed(why: "not JSON: \\(error.localizedDescription)")\n        }\n',
+			'        let object: Any\n        do {\n            object = try JSONSerialization.jsonObject(with: data, options: [.fragmentsAllowed])\n        } catch {\n            throw Malformed(why: "not JSON: \\(error.localizedDescription)")\n        }\n        try checkShape(data)\n',
 		],
-	])("and fails on %s", (_fault, rule, file, from, to) => {
-		expect(broken([file, from, to])).toEqual([rule]);
+	])("and fails on %s", (_fault, rule, ...change) => {
+		expect(broken(change as Change).sort()).toEqual([rule].flat().sort());
 	});
 });

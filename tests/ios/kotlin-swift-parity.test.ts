@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Declared } from "./core-structure";
-import { declaredIn, functionsOf, parseKotlin, plain, tokensOf } from "./core-structure";
+import type { Declared } from "./kotlin-swift-parity";
+import { declaredIn, functionsOf, parseKotlin, plain, tokensOf } from "./kotlin-swift-parity";
 import type { SyntaxNode } from "./swift-syntax";
 import { parseSwift } from "./swift-syntax";
 
@@ -13,7 +13,7 @@ const swiftCore = join(root, "ios/Sources/QuorvelAbout/Core");
 const kotlinAdapter = join(root, "android/src/main/kotlin/com/quorvel/about");
 const swiftAdapter = join(root, "ios/Sources/QuorvelAbout/WebView");
 // Each file and where its two sides are. Json differs on purpose: Kotlin reads with its own
-// reader, Swift with Foundation's (its bounds are held in tests/ios/swift-adapter-rules.test.ts).
+// reader, Swift with Foundation's (its bound is held in kotlin-swift-parity-names.test.ts).
 const PLACES = {
 	AboutHostCore: [kotlinCore, swiftCore],
 	Wire: [kotlinCore, swiftCore],
@@ -318,7 +318,7 @@ const MUTATIONS: { file: File; from: string; to: string; fault: string }[] = [
 	},
 ];
 
-describe("the Swift core and reports do what the Kotlin ones do, function by function", () => {
+describe("parity: the Swift core and reports do what the Kotlin ones do, function by function", () => {
 	let kotlin: Trees;
 	let swift: Trees;
 
@@ -343,5 +343,77 @@ describe("the Swift core and reports do what the Kotlin ones do, function by fun
 		const broken = parseSwift("-", source.replace(mutation.from, mutation.to));
 		const found = differences(kotlin, { ...swift, [mutation.file]: broken });
 		expect(found.length).toBeGreaterThan(0);
+	});
+});
+
+/** What a Kotlin or Swift literal of one character or a short text stands for. */
+function unescaped(literal: string): string {
+	return literal.replace(
+		/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|.)/g,
+		(_, escaped: string, braced?: string, four?: string) => {
+			const point = braced ?? four;
+			if (point) return String.fromCodePoint(Number.parseInt(point, 16));
+			return { b: "\b", f: "\f", n: "\n", r: "\r", t: "\t", "0": "\0" }[escaped] ?? escaped;
+		},
+	);
+}
+
+/** Each character a JSON writer escapes, with what it writes, from Kotlin's `when` or Swift's `switch`. */
+function escapes(source: string, pattern: RegExp): string[] {
+	return [...source.matchAll(pattern)]
+		.map((m) => `${JSON.stringify(unescaped(m[1] ?? ""))} as ${unescaped(m[2] ?? "")}`)
+		.sort();
+}
+
+const SHARED = {
+	kotlinJson: "android/src/main/kotlin/com/quorvel/about/core/Json.kt",
+	swiftJson: "ios/Sources/QuorvelAbout/Core/Json.swift",
+	kotlinReports: "android/src/main/kotlin/com/quorvel/about/ModuleReports.kt",
+	reportScript: "src/ios-report-script.ts",
+} as const;
+
+/** Where the two hosts and the page's report script must agree outside the compared functions (the nesting bound is in kotlin-swift-parity-names.test.ts). */
+function sharedDifferences(change?: [file: string, from: string, to: string]): string[] {
+	const source = (file: string) => {
+		const text = readFileSync(join(root, file), "utf8");
+		if (change?.[0] !== file) return text;
+		if (text.split(change[1]).length !== 2) throw new Error(`"${change[1]}" is not in ${file} once`);
+		return text.replace(change[1], change[2]);
+	};
+	const found: string[] = [];
+	const kotlinEscapes = escapes(
+		source(SHARED.kotlinJson),
+		/c == '((?:[^'\\]|\\.|\\u[0-9a-fA-F]{4})+)' -> out\.append\("((?:[^"\\]|\\.)+)"\)/g,
+	);
+	const swiftEscapes = escapes(source(SHARED.swiftJson), /case "((?:[^"\\]|\\.)+)": out \+= "((?:[^"\\]|\\.)+)"/g);
+	if (kotlinEscapes.length < 7 || JSON.stringify(kotlinEscapes) !== JSON.stringify(swiftEscapes))
+		found.push(`the JSON writers escape ${kotlinEscapes.join(", ")} in Kotlin, ${swiftEscapes.join(", ")} in Swift`);
+	const kotlinCut = /const val MAX_LENGTH = (\d+)/.exec(source(SHARED.kotlinReports))?.[1];
+	const scriptCut = /export const MAX_REPORT_LENGTH = (\d+);/.exec(source(SHARED.reportScript))?.[1];
+	if (!kotlinCut || kotlinCut !== scriptCut)
+		found.push(`a report is cut at ${kotlinCut} on Android, at ${scriptCut} by the iOS report script`);
+	return found;
+}
+
+describe("parity: the JSON writers and the report's cut are the same on both hosts", () => {
+	it("all of them", () => {
+		expect(sharedDifferences()).toEqual([]);
+	});
+
+	it.each<[fault: string, file: string, from: string, to: string]>([
+		["the Swift writer leaving a quote as it is", SHARED.swiftJson, '            case "\\"": out += "\\\\\\""\n', ""],
+		["a longer cut in the report script", SHARED.reportScript, "MAX_REPORT_LENGTH = 1000", "MAX_REPORT_LENGTH = 4000"],
+	])("and finds %s", (_fault, file, from, to) => {
+		expect(sharedDifferences([file, from, to])).toHaveLength(1);
+	});
+
+	it.each([
+		["a longer cut on iOS", "ModuleReports", "maxLength = 1000", "maxLength = 4000"],
+		["a bigger burst on iOS", "ModuleReports", "burst = 10", "burst = 50"],
+	] as const)("and the comparison of the reports finds %s", (_fault, file, from, to) => {
+		const kotlin = Object.fromEntries(FILES.map((f) => [f, parseKotlin(kotlinPath(f))])) as Trees;
+		const swift = Object.fromEntries(FILES.map((f) => [f, parseSwift(swiftPath(f))])) as Trees;
+		const broken = parseSwift("-", swiftSource(file).replace(from, to));
+		expect(differences(kotlin, { ...swift, [file]: broken }).length).toBeGreaterThan(0);
 	});
 });
