@@ -172,8 +172,8 @@ describe("the Swift WebView adapter keeps its safety rules", () => {
 			"the count raised after the address is made",
 			LOADS,
 			HOST,
-			"        loads += 1\n        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n",
-			"        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        loads += 1\n",
+			"        loads += 1\n        loaded = LoadedAs(route: route, followsSystem: followsSystemAppearance, dark: isDark)\n        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n",
+			"        loaded = LoadedAs(route: route, followsSystem: followsSystemAppearance, dark: isDark)\n        paintBehindPage()\n        let address = location.page(route: route, load: loads, appInfo: core.appInfo, followSystem: followsSystemAppearance)\n        loads += 1\n",
 		],
 		[
 			"the count left out of the address",
