@@ -12,11 +12,14 @@ public final class UiThread {
     /** The thread that called Device.reset(). */
     public static volatile Thread thread = Thread.currentThread();
     public static final LinkedBlockingQueue<Runnable> queue = new LinkedBlockingQueue<>();
+    /** The main queue's idle handlers, in the order added. */
+    public static final java.util.List<android.os.MessageQueue.IdleHandler> idle = new java.util.ArrayList<>();
     private static final Runnable STOP = () -> {};
 
     static void reset() {
         thread = Thread.currentThread();
         queue.clear();
+        idle.clear();
     }
 
     public static void require(String what) {
@@ -27,6 +30,14 @@ public final class UiThread {
     public static void runPosted() {
         require("runPosted");
         for (Runnable next; (next = queue.poll()) != null; ) next.run();
+    }
+
+    /** Runs what was posted, then, the queue being empty, each idle handler once, dropping those that return false. */
+    public static void runIdle() {
+        runPosted();
+        for (android.os.MessageQueue.IdleHandler handler : new java.util.ArrayList<>(idle)) {
+            if (!handler.queueIdle()) idle.remove(handler);
+        }
     }
 
     /** Runs what is posted, as it comes, until stop(): a main looper for a process whose other threads post to it. */
