@@ -50,8 +50,11 @@ internal class WarmPage private constructor(
     var loads = 0L
         private set
 
-    /** Whether the page shown listens for app info. */
-    val isListening: Boolean get() = core.isListening
+    /** Whether the page shown listens for app info (as it was when handed over, after [handOver]). */
+    var isListening = false
+        get() = if (handedOver) field else core.isListening
+        private set
+    private var handedOver = false
 
     /** The app info the page was last sent, `name` and `version`. */
     var appInfo: Pair<String, String>? = null
@@ -82,6 +85,8 @@ internal class WarmPage private constructor(
      * the host answers its page. The page's calls after this go to the host.
      */
     fun handOver(screen: Context): WebView {
+        isListening = core.isListening
+        handedOver = true
         core.close()
         bridge.to = null
         context.baseContext = screen
