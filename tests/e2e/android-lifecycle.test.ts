@@ -52,5 +52,19 @@ describe.each([36, 32])(
 		it("measures every timing the table names", () => {
 			for (const { id } of cases.timings) expect(report.timings[id]?.samples.length, id).toBeGreaterThan(0);
 		});
+
+		it("measures a screen shown cold and warm, what start-up took on the UI thread, and what a warm page holds", () => {
+			const counts = Object.fromEntries(
+				["startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb"].map(
+					(id) => [id, report.timings[id]?.samples.length],
+				),
+			);
+			expect(counts).toEqual({
+				startUpWebViewUiThread: 1,
+				coldShowToVersionShown: 3,
+				warmShowToVersionShown: 3,
+				warmPageAppPssKb: 3,
+			});
+		});
 	},
 );

@@ -79,6 +79,9 @@ class QuorvelAboutWarmUp(context: Context) {
         stopListening()
     }
 
+    /** Whether the WebView provider has started, by either way. */
+    internal val engineStarted: Boolean get() = engine == Engine.STARTED
+
     /** Whether a page is kept ready and listening. */
     val isReady: Boolean get() = page?.isListening == true
 

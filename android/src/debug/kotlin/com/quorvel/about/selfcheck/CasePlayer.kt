@@ -6,6 +6,7 @@ import android.content.ContextWrapper
 import android.content.res.Configuration
 import android.content.res.Resources
 import android.os.Build
+import android.os.Debug
 import android.os.Handler
 import android.os.Looper
 import android.view.ViewGroup
@@ -13,6 +14,7 @@ import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.QuorvelAboutHost
+import com.quorvel.about.QuorvelAboutWarmUp
 import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.Json
 import com.quorvel.about.selfcheck.SelfCheckReport.Outcome
@@ -51,6 +53,7 @@ internal class CasePlayer(
 
     fun play(device: String): SelfCheckReport {
         check(!Looper.getMainLooper().isCurrentThread) { "the self-check waits for the page: call it off the UI thread" }
+        startEngine()
         val created = onUi {
             val started = System.nanoTime()
             host = newHost()
@@ -83,11 +86,52 @@ internal class CasePlayer(
             (host.view.parent as? ViewGroup)?.removeView(host.view)
         }
         val facts = cases.facts.map { fact(it) }
+        repeat(SHOW_ROUNDS) { showColdAndWarm(it) }
         for ((id, samples) in measuredInPage()) timings.getOrPut(id) { ArrayList() }.addAll(samples)
-        return SelfCheckReport(rows, facts, cases.timings.associateWith { timings[it].orEmpty() }, device)
+        return SelfCheckReport(rows, facts, (cases.timings + WARM_UP_TIMINGS).associateWith { timings[it].orEmpty() }, device)
     }
 
-    private fun newHost() = QuorvelAboutHost(themed) { reply ->
+    // Before any WebView of the table: the provider starts here as in an app that warms up, and says what it cost the UI thread.
+    private fun startEngine() {
+        val warmUp = onUi { QuorvelAboutWarmUp(activity).apply { startEngine() } }
+        if (waitFor { onUi { warmUp.engineStarted } }) onUi { warmUp.startUpUiThreadMillis }?.let { timing("startUpWebViewUiThread", it.toDouble()) }
+    }
+
+    // From load() to the version line showing the app info set just before it: on a host of its own
+    // that loads its page, then on one that shows the page a warm-up kept ready. Between them, what
+    // the warm page adds to this process's memory (its renderer's own is not the app's to read).
+    private fun showColdAndWarm(round: Int) {
+        timeShow("coldShowToVersionShown", null, "9.1.$round")
+        val before = Debug.getPss()
+        val warmUp = onUi {
+            QuorvelAboutWarmUp(activity).apply {
+                setAppInfo("QuorvelCRM", "9.2.$round")
+                warmUp()
+            }
+        }
+        if (waitFor { onUi { warmUp.isReady } }) {
+            timing("warmPageAppPssKb", (Debug.getPss() - before).toDouble())
+            timeShow("warmShowToVersionShown", warmUp, "9.3.$round")
+        }
+        onUi { warmUp.release() }
+    }
+
+    private fun timeShow(id: String, warmUp: QuorvelAboutWarmUp?, version: String) {
+        host = onUi { newHost(warmUp).also { activity.addContentView(it.view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)) } }
+        val expected = "Version $version  QuorvelCRM"
+        val started = System.nanoTime()
+        val loaded = onUi {
+            host.setAppInfo("QuorvelCRM", version)
+            host.load()
+        }
+        if (loaded && waitFor { versionLine() == expected }) timing(id, millisSince(started))
+        onUi {
+            host.destroy()
+            (host.view.parent as? ViewGroup)?.removeView(host.view)
+        }
+    }
+
+    private fun newHost(warmUp: QuorvelAboutWarmUp? = null) = QuorvelAboutHost(themed, warmUp) { reply ->
         heard.add("agreement")
         opens += 1
         handlerCalledAt.add(now())
@@ -382,6 +426,10 @@ internal class CasePlayer(
         const val POLL_MILLIS = 10L
         const val EVALUATE_MILLIS = 2_000L
         const val QUIET_MILLIS = 300L
+        const val SHOW_ROUNDS = 3
+
+        // Android's own, beside the table's: the warm-up's, and in kB what is in kB.
+        val WARM_UP_TIMINGS = listOf("startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb")
 
         const val VERSION_LINE = "(() => { const line = document.querySelector('.about-version'); return line ? line.textContent : null; })()"
         const val TAP = "(() => { const link = document.querySelector('[role=link]'); if (link) link.click(); return !!link; })()"
