@@ -55,9 +55,10 @@ describe.each([36, 32])(
 
 		it("measures a screen shown cold and warm, what start-up took on the UI thread, and what a warm page holds", () => {
 			const counts = Object.fromEntries(
-				["startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb"].map(
-					(id) => [id, report.timings[id]?.samples.length],
-				),
+				["startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb"].map((id) => [
+					id,
+					report.timings[id]?.samples.length,
+				]),
 			);
 			expect(counts).toEqual({
 				startUpWebViewUiThread: 1,

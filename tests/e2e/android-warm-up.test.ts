@@ -20,7 +20,9 @@ async function warmApp(follow = false): Promise<AndroidHostInChromium> {
 	await host.warmUpAppInfo("QuorvelCRM", "3.2.1");
 	await host.warmUp("route1", follow);
 	await host.warmUpReady();
-	await expect.poll(() => host.warmPage().page.locator(".about-version").textContent(), WAIT).toBe("Version 3.2.1  QuorvelCRM");
+	await expect
+		.poll(() => host.warmPage().page.locator(".about-version").textContent(), WAIT)
+		.toBe("Version 3.2.1  QuorvelCRM");
 	await host.warmUpAppInfo("QuorvelCRM", "3.2.2");
 	await host.destroy();
 	return host;
@@ -72,22 +74,27 @@ describe("the Android warm-up, through the library's own code, with Chromium pla
 	it.each([
 		{ when: "while the page waits", turn: "waiting" },
 		{ when: "after the page's last load, before show", turn: "atShow" },
-	] as const)("loads the page again before it is seen when the theme turns dark $when, and shows it dark", async ({ turn }) => {
-		const host = await warmApp(true);
-		if (turn === "waiting") {
-			await host.appConfiguration(1, false);
-			const hidden = host.warmPage().page;
-			await expect.poll(() => hidden.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches), WAIT).toBe(true);
-			await expect.poll(() => hidden.locator(".about-version").textContent(), WAIT).toBe("Version 3.2.2  QuorvelCRM");
-		}
-		await host.newHost(true);
-		await host.followSystemAppearance(true, false);
-		const documents = host.documentsStarted();
-		await host.load();
-		await expect.poll(() => host.versionLine(), WAIT).toBe("Version 3.2.2  QuorvelCRM");
-		expect(await firstFrame(host)).toEqual({ line: "Version 3.2.2  QuorvelCRM", rootFontPx: 16, scheme: "dark" });
-		expect(host.documentsStarted()).toBe(documents + (turn === "atShow" ? 1 : 0));
-	});
+	] as const)(
+		"loads the page again before it is seen when the theme turns dark $when, and shows it dark",
+		async ({ turn }) => {
+			const host = await warmApp(true);
+			if (turn === "waiting") {
+				await host.appConfiguration(1, false);
+				const hidden = host.warmPage().page;
+				await expect
+					.poll(() => hidden.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches), WAIT)
+					.toBe(true);
+				await expect.poll(() => hidden.locator(".about-version").textContent(), WAIT).toBe("Version 3.2.2  QuorvelCRM");
+			}
+			await host.newHost(true);
+			await host.followSystemAppearance(true, false);
+			const documents = host.documentsStarted();
+			await host.load();
+			await expect.poll(() => host.versionLine(), WAIT).toBe("Version 3.2.2  QuorvelCRM");
+			expect(await firstFrame(host)).toEqual({ line: "Version 3.2.2  QuorvelCRM", rootFontPx: 16, scheme: "dark" });
+			expect(host.documentsStarted()).toBe(documents + (turn === "atShow" ? 1 : 0));
+		},
+	);
 
 	// Each leaves no warm page for the next screen, which loads its own and shows the version.
 	it.each([
