@@ -53,19 +53,16 @@ describe.each([36, 32])(
 			for (const { id } of cases.timings) expect(report.timings[id]?.samples.length, id).toBeGreaterThan(0);
 		});
 
-		it("measures a screen shown cold and warm, what start-up took on the UI thread, and what a warm page holds", () => {
+		it("opens the About screen cold and warm, and measures both and what start-up took on the UI thread", () => {
+			const warm = report.rows.find((r) => r.name.startsWith("the About screen opens warm"));
+			expect({ outcome: warm?.outcome, seen: warm?.seen }).toEqual({ outcome: "PASS", seen: warm?.seen });
 			const counts = Object.fromEntries(
-				["startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb"].map((id) => [
+				["showToVersionCold", "showToVersionWarm", "startUpWebViewUiThread"].map((id) => [
 					id,
 					report.timings[id]?.samples.length,
 				]),
 			);
-			expect(counts).toEqual({
-				startUpWebViewUiThread: 1,
-				coldShowToVersionShown: 3,
-				warmShowToVersionShown: 3,
-				warmPageAppPssKb: 3,
-			});
+			expect(counts).toEqual({ showToVersionCold: 5, showToVersionWarm: 5, startUpWebViewUiThread: 1 });
 		});
 	},
 );

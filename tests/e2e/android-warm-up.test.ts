@@ -18,7 +18,7 @@ async function warmApp(follow = false): Promise<AndroidHostInChromium> {
 	const host = AndroidHostInChromium.start(browser);
 	running.push(host);
 	await host.warmUpAppInfo("QuorvelCRM", "3.2.1");
-	await host.warmUp("route1", follow);
+	await host.keepPageReady("route1", follow);
 	await host.warmUpReady();
 	await expect
 		.poll(() => host.warmPage().page.locator(".about-version").textContent(), WAIT)

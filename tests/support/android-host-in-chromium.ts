@@ -129,8 +129,8 @@ export class AndroidHostInChromium {
 	}
 
 	/** The app's warm-up, made on the application, keeps a page ready for the route. */
-	warmUp(route = "route1", followSystemAppearance = false): Promise<unknown> {
-		return this.app(["warmUp", route, followSystemAppearance]);
+	keepPageReady(route = "route1", followSystemAppearance = false): Promise<unknown> {
+		return this.app(["keepPageReady", route, followSystemAppearance]);
 	}
 
 	/** Null, or why the warm-up refused. */

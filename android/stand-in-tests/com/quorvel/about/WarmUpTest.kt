@@ -3,6 +3,7 @@ package com.quorvel.about
 import android.content.ComponentCallbacks2
 import android.content.Context
 import android.content.MutableContextWrapper
+import android.webkit.ConsoleMessage
 import android.webkit.WebView
 import com.quorvel.about.core.AgreementReply
 import kotlin.test.Test
@@ -36,8 +37,8 @@ class WarmUpTest : OnAFreshDevice() {
             Device.startUp = startUp
             Device.startUpUiThreadMillis = millis
             val warmUp = QuorvelAboutWarmUp(Make.context())
-            warmUp.warmUp()
-            warmUp.warmUp()
+            warmUp.keepPageReady()
+            warmUp.keepPageReady()
             assertEquals(emptyList(), Recorded.created, "$startUp: nothing made on the UI thread at the call")
             val web = warmPage()
             assertEquals(thrownAway + 1, Recorded.created.size, startUp)
@@ -47,9 +48,9 @@ class WarmUpTest : OnAFreshDevice() {
             val context = web.context as MutableContextWrapper
             assertSame(Device.application, context.baseContext, "$startUp: on the application's context")
             assertEquals(listOf(address(1)), Recorded.loads, startUp)
-            warmUp.warmUp()
+            warmUp.keepPageReady()
             UiThread.runIdle()
-            assertEquals(thrownAway + 1, Recorded.created.size, "$startUp: warmed up twice, one page")
+            assertEquals(thrownAway + 1, Recorded.created.size, "$startUp: asked twice, one page")
         }
     }
 
@@ -57,7 +58,7 @@ class WarmUpTest : OnAFreshDevice() {
     fun theNextHostShowsTheWarmPageAsItIsWithTheAppInfoAsItIsNow() {
         val warmUp = QuorvelAboutWarmUp(Make.context())
         warmUp.setAppInfo("QuorvelCRM", "3.2.1")
-        warmUp.warmUp()
+        warmUp.keepPageReady()
         val web = warmPage()
         assertEquals(listOf(address(1, "#appinfo=QuorvelCRM%2C3.2.1")), Recorded.loads)
         val page = StandInPage(web)
@@ -100,7 +101,7 @@ class WarmUpTest : OnAFreshDevice() {
         for ((what, use) in runs) {
             Device.reset()
             val warmUp = QuorvelAboutWarmUp(Make.context())
-            warmUp.warmUp()
+            warmUp.keepPageReady()
             val warm = warmPage()
             use(warmUp)
             assertTrue(warm in Recorded.destroyed || what == "shown twice", what)
@@ -126,7 +127,7 @@ class WarmUpTest : OnAFreshDevice() {
         for ((level, goes) in levels) {
             Device.reset()
             val warmUp = QuorvelAboutWarmUp(Make.context())
-            warmUp.warmUp()
+            warmUp.keepPageReady()
             val web = warmPage()
             StandInPage(web).post(listen)
             (Recorded.componentCallbacks.single() as ComponentCallbacks2).onTrimMemory(level)
@@ -139,7 +140,7 @@ class WarmUpTest : OnAFreshDevice() {
     fun aThemeOrTextSizeChangeBeforeShowIsTheShownPagesAsAtEveryLoad() {
         // The theme turns while the page waits: it loads again there, hidden, and shows as it is.
         val warmUp = QuorvelAboutWarmUp(Make.context())
-        warmUp.warmUp(followSystemAppearance = true)
+        warmUp.keepPageReady(followSystemAppearance = true)
         val web = warmPage()
         Device.lightTheme = false
         Device.configuration.fontScale = 2f
@@ -154,7 +155,7 @@ class WarmUpTest : OnAFreshDevice() {
         // The theme turns between the warm-up's last load and show: the host loads it again, in the same WebView.
         Device.reset()
         val again = QuorvelAboutWarmUp(Make.context())
-        again.warmUp(followSystemAppearance = true)
+        again.keepPageReady(followSystemAppearance = true)
         val kept = warmPage()
         Device.lightTheme = false
         Device.configuration.fontScale = 1.3f
@@ -167,15 +168,35 @@ class WarmUpTest : OnAFreshDevice() {
     }
 
     @Test
+    fun whileKeptATapIsRefusedAndThePagesReportsGoToTheWarmUpThenToTheScreensHost() {
+        val warmUp = QuorvelAboutWarmUp(Make.context())
+        val heard = ArrayList<String>()
+        warmUp.onModuleError = { heard.add("warm-up: $it") }
+        warmUp.keepPageReady()
+        val web = warmPage()
+        val page = StandInPage(web)
+        page.post(tap)
+        assertEquals(listOf("""{"type":"reply","id":2,"error":{"code":"E_NOT_SHOWN","message":"the About page is not on screen yet","details":null}}"""), page.sent)
+        val report = { text: String -> web.webChromeClient.onConsoleMessage(ConsoleMessage("Uncaught $text", "$origin/assets/quorvel-about/about.js", 1, ConsoleMessage.MessageLevel.ERROR)) }
+        report("HostCallError: E_NOT_SHOWN")
+        val host = hostOn(warmUp)
+        host.onModuleError = { heard.add("host: $it") }
+        host.load()
+        report("HostChannelError: shown")
+        assertEquals(listOf("warm-up: HostCallError: E_NOT_SHOWN", "host: HostChannelError: shown"), heard)
+        assertEquals(emptyList(), agreements, "the tap before show opened nothing")
+    }
+
+    @Test
     fun twoRoutesOnePageReady() {
         val warmUp = QuorvelAboutWarmUp(Make.context())
-        warmUp.warmUp("route1")
+        warmUp.keepPageReady("route1")
         val first = warmPage()
         val other = hostOn(warmUp)
         other.load("route2")
         assertNotSame(first, shown(other), "another route loads its own")
         assertEquals(address(1, route = "route2"), Recorded.loads.last())
-        warmUp.warmUp("route2")
+        warmUp.keepPageReady("route2")
         assertTrue(first in Recorded.destroyed, "the page of the first route goes")
         val second = warmPage()
         val host = hostOn(warmUp)
@@ -187,7 +208,7 @@ class WarmUpTest : OnAFreshDevice() {
     fun itIsUsedOnTheUiThreadOnly() {
         val warmUp = QuorvelAboutWarmUp(Make.context())
         var thrown: Throwable? = null
-        val other = Thread { thrown = runCatching { warmUp.warmUp() }.exceptionOrNull() }
+        val other = Thread { thrown = runCatching { warmUp.keepPageReady() }.exceptionOrNull() }
         other.start()
         other.join()
         assertTrue(thrown is IllegalStateException, "$thrown")

@@ -38,7 +38,7 @@ import standin.UiThread
  *                     ["answerKept"]  the reply kept answered with opened(), from another thread
  *                     ["selfCheck"]  the self-check's report comes back as ["selfCheckReport", json]
  *                     ["newHost", withWarmUp]  the next screen's host, the app having destroyed the last one
- *  in, to the app's warm-up (one, on the application):  ["warmUp", route, followSystemAppearance]
+ *  in, to the app's warm-up (one, on the application):  ["keepPageReady", route, followSystemAppearance]
  *                     ["warmUpAppInfo", name, version]  ["warmUpRelease"]  ["warmUpReady"]
  *                     ["trimMemory", level]  ["appConfiguration", fontScale, isLightTheme]  what the application hears
  *  in, from the engine:
@@ -126,7 +126,7 @@ fun main() {
                 host = newHost(command[1] == true)
                 emit("returned", null)
             }
-            "warmUp" -> emit("returned", warmUp.warmUp(text(1), command[2] == true).let { null })
+            "keepPageReady" -> emit("returned", warmUp.keepPageReady(text(1), command[2] == true).let { null })
             "warmUpAppInfo" -> emit("returned", runCatching { warmUp.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
             "warmUpRelease" -> emit("returned", warmUp.release().let { null })
             "warmUpReady" -> emit("returned", warmUp.isReady)

@@ -5,14 +5,15 @@ import android.content.Context
 import android.content.res.Configuration
 import android.os.Handler
 import android.os.Looper
+import com.quorvel.about.core.AgreementHandler
 
 /**
  * Gets the About screen ready before it opens, for apps that want it to show at once. Make one on
- * the Application (it keeps only the application's context) and hand it to each [QuorvelAboutHost]:
- * [startEngine] starts the WebView provider; [warmUp] also keeps one page loaded and listening,
- * fed the app info [setAppInfo] gives, which the next host that loads the same route shows as it
- * is, already painted. One warm page serves one screen: after a host takes it, the next screen
- * loads its own unless [warmUp] is called again. It goes with [release], when the system is short
+ * the Application (it keeps only the application's context) and make each screen's host with
+ * [host]: [startEngine] starts the WebView provider; [keepPageReady] also keeps one page loaded and
+ * listening, fed the app info [setAppInfo] gives, which the next host that loads the same route shows
+ * as it is, already painted. One kept page serves one screen: after a host takes it, the next screen
+ * loads its own unless [keepPageReady] is called again. It goes with [release], when the system is short
  * of memory or the app's UI is hidden (`onTrimMemory` at [ComponentCallbacks2.TRIM_MEMORY_RUNNING_LOW]
  * or above, and `onLowMemory`), and when its renderer goes while it waits. Unused, no host does
  * anything different. Use it on the UI thread (its methods throw on any other).
@@ -47,12 +48,19 @@ class QuorvelAboutWarmUp(context: Context) {
     }
 
     /**
+     * Called with each of the kept page's error reports while no screen shows it, bounded as a host's
+     * are; a tap cannot reach a page no screen shows, and one that comes anyway is refused with
+     * `E_NOT_SHOWN`, which the page reports here.
+     */
+    var onModuleError: ((String) -> Unit)? = null
+
+    /**
      * Starts the engine and keeps one page with the route name [route] ready; [followSystemAppearance]
      * as the host that will show it has it. Called again for the same page, it does nothing; for another,
      * the page it kept goes and the new one is made. Call it after the app's first frame.
      */
-    fun warmUp(route: String = "route1", followSystemAppearance: Boolean = false) {
-        requireUiThread("warmUp")
+    fun keepPageReady(route: String = "route1", followSystemAppearance: Boolean = false) {
+        requireUiThread("keepPageReady")
         val next = Wanted(route, followSystemAppearance)
         if (next == wanted) return
         page?.destroy()
@@ -70,7 +78,10 @@ class QuorvelAboutWarmUp(context: Context) {
         appInfo = name to version
     }
 
-    /** Lets the page kept ready go, and makes none until [warmUp] is called again. Safe to call again. */
+    /** The host for the next About screen on [context], its activity: it shows the page kept, where its first load matches it. */
+    fun host(context: Context, agreement: AgreementHandler): QuorvelAboutHost = QuorvelAboutHost(context, this, agreement)
+
+    /** Lets the page kept ready go, and makes none until [keepPageReady] is called again. Safe to call again. */
     fun release() {
         requireUiThread("release")
         wanted = null
@@ -107,7 +118,7 @@ class QuorvelAboutWarmUp(context: Context) {
     }
 
     private fun create(want: Wanted) {
-        val made = WarmPage.make(application, want.route, want.followSystemAppearance, ::gone)
+        val made = WarmPage.make(application, want.route, want.followSystemAppearance, ::gone) { report -> onModuleError?.invoke(report) }
         if (made == null) {
             // The module cannot be shown here (the log says why): the host's own load says so too.
             wanted = null

@@ -6,7 +6,9 @@ import android.content.res.Configuration
 import android.graphics.Color
 import android.net.Uri
 import android.os.Build
+import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
@@ -30,7 +32,9 @@ internal class WarmPage private constructor(
     val route: String,
     val followSystemAppearance: Boolean,
     private val gone: (WarmPage) -> Unit,
+    private val onModuleError: (String) -> Unit,
 ) {
+    private val reports = ModuleReports()
     private val core = AboutHostCore({ it.failed(NOT_SHOWN, "the About page is not on screen yet") })
     private val assets = ModuleAssets(context)
     val bridge = Bridge(WebViewCompat.WebMessageListener(::onMessage))
@@ -112,6 +116,14 @@ internal class WarmPage private constructor(
         core.receive(text, PageLink { ModuleWebView.post(reply, it) })
     }
 
+    // Until a host takes the page and its console with it.
+    private inner class Console : WebChromeClient() {
+        override fun onConsoleMessage(consoleMessage: ConsoleMessage): Boolean {
+            reports.take(consoleMessage)?.let(onModuleError)
+            return false
+        }
+    }
+
     private inner class Client : WebViewClientCompat() {
         override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
             assets.respond(request.url)
@@ -137,13 +149,21 @@ internal class WarmPage private constructor(
     }
 
     companion object {
+        // As the iOS warm-up refuses it.
         private const val NOT_SHOWN = "E_NOT_SHOWN"
 
         /** A page for [route] on [application]'s context, not loaded yet; null where the module cannot be shown. */
-        fun make(application: Context, route: String, followSystemAppearance: Boolean, gone: (WarmPage) -> Unit): WarmPage? {
-            val page = WarmPage(MutableContextWrapper(application), route, followSystemAppearance, gone)
+        fun make(
+            application: Context,
+            route: String,
+            followSystemAppearance: Boolean,
+            gone: (WarmPage) -> Unit,
+            onModuleError: (String) -> Unit,
+        ): WarmPage? {
+            val page = WarmPage(MutableContextWrapper(application), route, followSystemAppearance, gone, onModuleError)
             page.web = ModuleWebView.make(page.context, page.bridge) ?: return null
             page.web.webViewClient = page.Client()
+            page.web.setWebChromeClient(page.Console())
             return page
         }
     }

@@ -3,8 +3,10 @@ package com.quorvel.about.selfcheck
 import android.app.Activity
 import android.content.Context
 import android.content.ContextWrapper
+import android.content.MutableContextWrapper
 import android.content.res.Configuration
 import android.content.res.Resources
+import android.net.Uri
 import android.os.Build
 import android.os.Debug
 import android.os.Handler
@@ -86,7 +88,7 @@ internal class CasePlayer(
             (host.view.parent as? ViewGroup)?.removeView(host.view)
         }
         val facts = cases.facts.map { fact(it) }
-        repeat(SHOW_ROUNDS) { showColdAndWarm(it) }
+        rows.add(openedColdAndWarm())
         for ((id, samples) in measuredInPage()) timings.getOrPut(id) { ArrayList() }.addAll(samples)
         return SelfCheckReport(rows, facts, (cases.timings + WARM_UP_TIMINGS).associateWith { timings[it].orEmpty() }, device)
     }
@@ -97,26 +99,45 @@ internal class CasePlayer(
         if (waitFor { onUi { warmUp.engineStarted } }) onUi { warmUp.startUpUiThreadMillis }?.let { timing("startUpWebViewUiThread", it.toDouble()) }
     }
 
-    // From load() to the version line showing the app info set just before it: on a host of its own
-    // that loads its page, then on one that shows the page a warm-up kept ready. Between them, what
-    // the warm page adds to this process's memory (its renderer's own is not the app's to read).
-    private fun showColdAndWarm(round: Int) {
-        timeShow("coldShowToVersionShown", null, "9.1.$round")
-        val before = Debug.getPss()
-        val warmUp = onUi {
-            QuorvelAboutWarmUp(activity).apply {
-                setAppInfo("QuorvelCRM", "9.2.$round")
-                warmUp()
+    // The About screen opened cold and warm in turns, on hosts of their own, each from load() to the
+    // version line showing the app info set just before it, with the app info changed while the page
+    // was kept; and what a kept page adds to this process's memory (its renderer's is not the app's to read).
+    private fun openedColdAndWarm(): Result {
+        var kept = 0
+        val grew = ArrayList<Double>()
+        for (round in 1..SHOW_ROUNDS) {
+            val version = "3.2.$round"
+            timeShow("showToVersionCold", null, version)
+            val warmUp = onUi { QuorvelAboutWarmUp(activity) }
+            val before = Debug.getPss()
+            onUi {
+                warmUp.setAppInfo("QuorvelCRM", "3.1.0")
+                warmUp.keepPageReady()
             }
+            if (waitFor { onUi { warmUp.isReady } }) {
+                grew.add((Debug.getPss() - before).toDouble())
+                onUi { warmUp.setAppInfo("QuorvelCRM", version) }
+                if (timeShow("showToVersionWarm", warmUp, version)) kept += 1
+            }
+            onUi { warmUp.release() }
         }
-        if (waitFor { onUi { warmUp.isReady } }) {
-            timing("warmPageAppPssKb", (Debug.getPss() - before).toDouble())
-            timeShow("warmShowToVersionShown", warmUp, "9.3.$round")
+        val cold = timings["showToVersionCold"].orEmpty()
+        val warm = timings["showToVersionWarm"].orEmpty()
+        var seen = "$kept of $SHOW_ROUNDS warm screens showed the page kept, with the app info as it stood"
+        val coldMedian = SelfCheckReport.median(cold)
+        val warmMedian = SelfCheckReport.median(warm)
+        if (coldMedian != null && warmMedian != null && warmMedian > 0) {
+            seen += "; show to version: cold %.1f ms, warm %.1f ms (%.1f× sooner)".format(coldMedian, warmMedian, coldMedian / warmMedian)
         }
-        onUi { warmUp.release() }
+        val kilobytes = SelfCheckReport.median(grew)
+        seen += "; the app's own memory with a page kept: ${kilobytes?.let { "%.0f kB more".format(it) } ?: "not measured"}"
+        seen += " (the renderer's is not the app's to read)"
+        val passed = kept == SHOW_ROUNDS && warm.size == SHOW_ROUNDS
+        return Result(OPENS_WARM, if (passed) Outcome.PASS else Outcome.FAIL, seen)
     }
 
-    private fun timeShow(id: String, warmUp: QuorvelAboutWarmUp?, version: String) {
+    // Whether the screen showed a page a warm-up kept, as it was kept: no load of its own.
+    private fun timeShow(id: String, warmUp: QuorvelAboutWarmUp?, version: String): Boolean {
         host = onUi { newHost(warmUp).also { activity.addContentView(it.view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)) } }
         val expected = "Version $version  QuorvelCRM"
         val started = System.nanoTime()
@@ -125,10 +146,12 @@ internal class CasePlayer(
             host.load()
         }
         if (loaded && waitFor { versionLine() == expected }) timing(id, millisSince(started))
+        val kept = onUi { shown()?.let { it.context is MutableContextWrapper && Uri.parse(it.url).getQueryParameter("load") == "1" } == true }
         onUi {
             host.destroy()
             (host.view.parent as? ViewGroup)?.removeView(host.view)
         }
+        return kept
     }
 
     private fun newHost(warmUp: QuorvelAboutWarmUp? = null) = QuorvelAboutHost(themed, warmUp) { reply ->
@@ -426,10 +449,11 @@ internal class CasePlayer(
         const val POLL_MILLIS = 10L
         const val EVALUATE_MILLIS = 2_000L
         const val QUIET_MILLIS = 300L
-        const val SHOW_ROUNDS = 3
+        const val SHOW_ROUNDS = 5
+        const val OPENS_WARM = "the About screen opens warm: the page kept, not loaded again, shows the app info as it stands"
 
-        // Android's own, beside the table's: the warm-up's, and in kB what is in kB.
-        val WARM_UP_TIMINGS = listOf("startUpWebViewUiThread", "coldShowToVersionShown", "warmShowToVersionShown", "warmPageAppPssKb")
+        // Beside the table's: the warm-up's, and the WebView provider's start-up on the UI thread, which only Android reports.
+        val WARM_UP_TIMINGS = listOf("showToVersionCold", "showToVersionWarm", "startUpWebViewUiThread")
 
         const val VERSION_LINE = "(() => { const line = document.querySelector('.about-version'); return line ? line.textContent : null; })()"
         const val TAP = "(() => { const link = document.querySelector('[role=link]'); if (link) link.click(); return !!link; })()"

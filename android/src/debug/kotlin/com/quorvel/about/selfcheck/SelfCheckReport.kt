@@ -6,7 +6,7 @@ import com.quorvel.about.core.Json
 class SelfCheckReport internal constructor(
     val rows: List<Result>,
     val facts: List<Result>,
-    /** Each timing's samples, in milliseconds (in kB where its name ends in Kb), in the order measured. */
+    /** Each timing's samples, in milliseconds, in the order measured. */
     val timings: Map<String, List<Double>>,
     /** The device and app as the check ran: API level, target API level, WebView version. */
     val device: String,
@@ -26,8 +26,7 @@ class SelfCheckReport internal constructor(
         }
         for ((id, samples) in timings) {
             val shown = samples.joinToString(", ") { "%.1f".format(it) }
-            val unit = if (id.endsWith("Kb")) "kB" else "ms"
-            appendLine("timing $id: median ${median(samples)?.let { "%.1f $unit".format(it) } ?: "not measured"} ($shown)")
+            appendLine("timing $id: median ${median(samples)?.let { "%.1f ms".format(it) } ?: "not measured"} ($shown)")
         }
     }
 
@@ -44,7 +43,7 @@ class SelfCheckReport internal constructor(
 
     private fun resultMap(result: Result) = mapOf("name" to result.name, "outcome" to result.outcome.name, "seen" to result.seen)
 
-    private companion object {
+    internal companion object {
         fun median(samples: List<Double>): Double? {
             if (samples.isEmpty()) return null
             val sorted = samples.sorted()
