@@ -89,6 +89,7 @@ class WarmUpTest : OnAFreshDevice() {
     }
 
     @Test
+    @Suppress("DEPRECATION")
     fun aHostWithoutAWarmPageForItsRouteLoadsItsOwn() {
         // Each ends with a host loading route1 after the warm-up was used so.
         val runs: List<Pair<String, (QuorvelAboutWarmUp) -> Unit>> = listOf(
@@ -115,6 +116,7 @@ class WarmUpTest : OnAFreshDevice() {
     }
 
     @Test
+    @Suppress("DEPRECATION")
     fun theWarmPageGoesWhenTheSystemIsShortOfMemoryOrTheAppIsHidden() {
         val levels = mapOf(
             ComponentCallbacks2.TRIM_MEMORY_RUNNING_MODERATE to false,

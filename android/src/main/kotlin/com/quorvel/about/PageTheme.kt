@@ -9,9 +9,6 @@ import androidx.webkit.WebViewFeature
 
 /** How a WebView tells the page the app's theme, for a load with the WebView's context. */
 internal object PageTheme {
-    // The page's own dark background.
-    const val DARK_BACKGROUND = 0xFF121212.toInt()
-
     // The page has its own dark colours, or none: WebView must never darken it by its algorithm. An app
     // targeting API 33 or later gets algorithmic darkening, off by default, and WebView tells the page
     // the theme itself; for a lower one force dark decides both, and only on, with the page's own dark

@@ -28,6 +28,9 @@ import com.quorvel.about.core.RendererDeaths
 import java.util.Collections
 import java.util.WeakHashMap
 
+// The page's own dark background, behind the page before its first frame.
+internal const val DARK_BACKGROUND = 0xFF121212.toInt()
+
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
  * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
@@ -130,7 +133,7 @@ class QuorvelAboutHost(
     }
 
     private fun paintBehindPage(web: WebView, dark: Boolean) {
-        val color = if (dark) PageTheme.DARK_BACKGROUND else Color.WHITE
+        val color = if (dark) DARK_BACKGROUND else Color.WHITE
         view.setBackgroundColor(color)
         web.setBackgroundColor(color)
     }

@@ -142,11 +142,15 @@ class QuorvelAboutWarmUp(context: Context) {
             page?.configurationChanged(newConfig)
         }
 
-        // Kept at RUNNING_MODERATE, where the system has memory to spare still.
+        // Kept at RUNNING_MODERATE, where the system has memory to spare still. From API 34 the system
+        // sends only UI_HIDDEN and BACKGROUND: the page then goes when the app leaves the screen.
+        @Suppress("DEPRECATION")
         override fun onTrimMemory(level: Int) {
             if (level >= ComponentCallbacks2.TRIM_MEMORY_RUNNING_LOW) release()
         }
 
+        // Called before API 34 only.
+        @Deprecated("Superseded by onTrimMemory")
         override fun onLowMemory() = release()
     }
 

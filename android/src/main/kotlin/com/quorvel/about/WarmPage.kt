@@ -71,7 +71,7 @@ internal class WarmPage private constructor(
 
     fun load() {
         dark = PageTheme.tell(context, web, followSystemAppearance && !PageTheme.isLight(context))
-        web.setBackgroundColor(if (dark) PageTheme.DARK_BACKGROUND else Color.WHITE)
+        web.setBackgroundColor(if (dark) DARK_BACKGROUND else Color.WHITE)
         web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo, followSystemAppearance))
     }
 
