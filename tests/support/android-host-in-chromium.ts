@@ -276,12 +276,9 @@ export class AndroidHostInChromium {
 				await view?.cdp.send("Page.navigate", { url });
 				return;
 			}
-			case "clearHistory": {
-				const reset = this.views.get(rest[0] as number)?.cdp.send("Page.resetNavigationHistory");
-				// A commit the WebView heard just before its renderer went: there is no history left to clear.
-				await (this.crashed.has(rest[0] as number) ? reset?.catch(() => {}) : reset);
+			case "clearHistory":
+				await this.clearHistory(rest[0] as number);
 				return;
-			}
 			case "evaluate": {
 				const [id, n, script] = rest as [number, number, string];
 				const result = await this.views
@@ -370,6 +367,22 @@ export class AndroidHostInChromium {
 		page.on("framenavigated", (frame) => {
 			if (frame === page.mainFrame()) this.send(["committed", id, frame.url()]);
 		});
+	}
+
+	// WebView clears its history at once; Chromium refuses while the page that just committed is not yet its
+	// active page, for a moment, and for good once its renderer has gone or the page was closed.
+	private async clearHistory(id: number): Promise<void> {
+		const view = this.views.get(id);
+		for (let attempt = 0; view; attempt++) {
+			try {
+				await view.cdp.send("Page.resetNavigationHistory");
+				return;
+			} catch (error) {
+				if (this.crashed.has(id) || view.page.isClosed() || !this.views.has(id)) return;
+				if (attempt >= 10 || !String(error).includes("Not attached to an active page")) throw error;
+				await new Promise((resolve) => setTimeout(resolve, 10));
+			}
+		}
 	}
 
 	/** The WebView's renderer goes: Chromium's, for real, then the host's client hears how. */
