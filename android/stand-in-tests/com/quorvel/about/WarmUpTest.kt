@@ -207,6 +207,16 @@ class WarmUpTest : OnAFreshDevice() {
     }
 
     @Test
+    fun appInfoTooLongForThePageIsRefusedBeforeAnyPageIsMade() {
+        val warmUp = QuorvelAboutWarmUp(Make.context())
+        warmUp.setAppInfo("QuorvelCRM", "3.2.1")
+        assertFailsWith<IllegalArgumentException> { warmUp.setAppInfo("QuorvelCRM", "9".repeat(5000)) }
+        warmUp.keepPageReady()
+        warmPage()
+        assertEquals(listOf(address(1, "#appinfo=QuorvelCRM%2C3.2.1")), Recorded.loads, "made with the app info it kept")
+    }
+
+    @Test
     fun itIsUsedOnTheUiThreadOnly() {
         val warmUp = QuorvelAboutWarmUp(Make.context())
         var thrown: Throwable? = null

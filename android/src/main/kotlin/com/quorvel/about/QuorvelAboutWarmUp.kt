@@ -6,6 +6,9 @@ import android.content.res.Configuration
 import android.os.Handler
 import android.os.Looper
 import com.quorvel.about.core.AgreementHandler
+import com.quorvel.about.core.MAX_MESSAGE_LENGTH
+import com.quorvel.about.core.appInfoEvent
+import com.quorvel.about.core.tooLong
 
 /**
  * Gets the About screen ready before it opens, for apps that want it to show at once. Make one on
@@ -71,9 +74,15 @@ class QuorvelAboutWarmUp(context: Context) {
         if (engine == Engine.STARTED) createOnIdle()
     }
 
-    /** The app's name and version, for the page kept ready: sent to it now if it listens, and at its load. */
+    /**
+     * The app's name and version, for the page kept ready: sent to it now if it listens, and at its load.
+     * Throws [IllegalArgumentException], and keeps the app info it had, when they would make a message
+     * longer than the page takes, as the host's does.
+     */
     fun setAppInfo(name: String, version: String) {
         requireUiThread("setAppInfo")
+        val length = appInfoEvent("$name,$version").length
+        require(length <= MAX_MESSAGE_LENGTH) { tooLong("the app info", length) }
         page?.setAppInfo(name, version)
         appInfo = name to version
     }
