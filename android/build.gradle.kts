@@ -55,11 +55,15 @@ tasks.withType<KotlinJvmCompile>().configureEach {
 }
 
 dependencies {
-    // The lowest release with all this library uses (WebMessageCompat.getType came in 1.8.0);
-    // a newer androidx.webkit in the app wins.
-    implementation("androidx.webkit:webkit:1.8.0")
+    // The lowest release with all this library uses: WebMessageCompat.getType came in 1.8.0, and the
+    // warm-up's WebViewCompat.startUpWebView with its WebViewOutcomeReceiver in 1.16.0 (1.13's form
+    // with a callback is deprecated there, for removal). A newer androidx.webkit in the app wins; one
+    // that changed the experimental call makes the warm-up start the engine on the UI thread's idle.
+    implementation("androidx.webkit:webkit:1.16.0")
     // @RequiresApi; androidx.webkit brings it too.
     implementation("androidx.annotation:annotation:1.5.0")
+    // @OptIn, for androidx.webkit's experimental start-up call.
+    implementation("androidx.annotation:annotation-experimental:1.4.1")
 
     // The protocol core's tests; the adapter's tests need the compile stand-ins and run only
     // in this repository's npm test. No version: kotlin-test follows the Kotlin compiler in use.

@@ -28,7 +28,7 @@ const ROWS = [
  * @param {string[]} header
  * @param {string[][]} rows
  */
-function table(header, rows) {
+export function table(header, rows) {
 	const widths = header.map((_, c) => Math.max(3, ...[header, ...rows].map((r) => r[c]?.length ?? 0)));
 	/** @param {string[]} cells */
 	const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(" | ")} |`;
@@ -36,7 +36,8 @@ function table(header, rows) {
 }
 
 /** @param {number | undefined} x */
-const num = (x) => (x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2));
+export const num = (x) =>
+	x === undefined || !Number.isFinite(x) ? "-" : Math.abs(x) >= 100 ? x.toFixed(0) : x.toFixed(2);
 
 /**
  * The figures' Markdown.

@@ -1,5 +1,5 @@
 // What the benchmark's scripts in a page hold on `window`: the host stand-in's probe (host-stand-in.js),
-// with the rows after load that page-tools.js adds to it, and the DevTools binding the run adds.
+// with the rows after load that page-tools.js adds to it, the DevTools binding the run adds, and warm.mjs's watch.
 // Names no page of the module uses; the bridge object the stand-in plays is the module's own.
 
 interface BenchBurst {
@@ -29,4 +29,8 @@ interface BenchProbe {
 interface Window {
 	__probe: BenchProbe;
 	__benchReport?: (payload: string) => void;
+	/** warm.mjs: for each text the version line held, when the frame that painted it was done (0 until then). */
+	__shownAt?: Record<string, number>;
+	/** warm.mjs: the bridge stand-in, as stand-in-host/bridge-script.ts plays it. */
+	standIn: { calls: { method: string }[]; deliverNow(value: unknown): void };
 }

@@ -77,7 +77,7 @@ function spin() {
  * @param {CDPSession} cdp
  * @param {number[]} order
  */
-async function calibrate(page, cdp, order) {
+export async function calibrate(page, cdp, order) {
 	/** @type {Record<number, number>} */
 	const times = {};
 	for (const rate of order) {

@@ -52,5 +52,17 @@ describe.each([36, 32])(
 		it("measures every timing the table names", () => {
 			for (const { id } of cases.timings) expect(report.timings[id]?.samples.length, id).toBeGreaterThan(0);
 		});
+
+		it("opens the About screen cold and warm, and measures both and what start-up took on the UI thread", () => {
+			const warm = report.rows.find((r) => r.name.startsWith("the About screen opens warm"));
+			expect({ outcome: warm?.outcome, seen: warm?.seen }).toEqual({ outcome: "PASS", seen: warm?.seen });
+			const counts = Object.fromEntries(
+				["showToVersionCold", "showToVersionWarm", "startUpWebViewUiThread"].map((id) => [
+					id,
+					report.timings[id]?.samples.length,
+				]),
+			);
+			expect(counts).toEqual({ showToVersionCold: 5, showToVersionWarm: 5, startUpWebViewUiThread: 1 });
+		});
 	},
 );

@@ -52,6 +52,9 @@ export class AndroidHostInChromium {
 	readonly heard: string[] = [];
 	private readonly jvm: ChildProcessWithoutNullStreams;
 	private readonly views = new Map<number, ViewInChromium>();
+	// The WebViews a warm-up made, on the application's context: shown only once a host shows them.
+	private readonly warm = new Set<number>();
+	private readonly crashed = new Set<number>();
 	private readonly documents: string[] = [];
 	private readonly documentsOf = new Map<number, string[]>();
 	private report: ((json: string) => void) | undefined;
@@ -118,6 +121,60 @@ export class AndroidHostInChromium {
 
 	destroy(): Promise<unknown> {
 		return this.app(["destroy"]);
+	}
+
+	/** The next screen's host, with the app's warm-up or without; the app destroyed the last one first. */
+	newHost(withWarmUp: boolean): Promise<unknown> {
+		return this.app(["newHost", withWarmUp]);
+	}
+
+	/** The app's warm-up, made on the application, keeps a page ready for the route. */
+	keepPageReady(route = "route1", followSystemAppearance = false): Promise<unknown> {
+		return this.app(["keepPageReady", route, followSystemAppearance]);
+	}
+
+	/** Null, or why the warm-up refused. */
+	warmUpAppInfo(name: string, version: string): Promise<string | null> {
+		return this.app(["warmUpAppInfo", name, version]) as Promise<string | null>;
+	}
+
+	warmUpRelease(): Promise<unknown> {
+		return this.app(["warmUpRelease"]);
+	}
+
+	/** Waits until the warm-up's page listens (the engine starts on a thread of its own, the page on the UI thread's idle). */
+	async warmUpReady(timeoutMs = 15_000): Promise<void> {
+		const until = Date.now() + timeoutMs;
+		while (!((await this.app(["warmUpReady"])) as boolean)) {
+			if (Date.now() > until) throw new Error("the warm-up's page never listened");
+			await new Promise((resolve) => setTimeout(resolve, 20));
+		}
+	}
+
+	/** What the application hears: the system short of memory at this onTrimMemory level. */
+	trimMemory(level: number): Promise<unknown> {
+		return this.app(["trimMemory", level]);
+	}
+
+	/** The application's configuration changes: its font scale, and whether its theme is light. */
+	appConfiguration(fontScale: number, lightTheme: boolean): Promise<unknown> {
+		return this.app(["appConfiguration", fontScale, lightTheme]);
+	}
+
+	/** The page of the warm-up's WebView, which no host shows yet. */
+	warmPage(): ViewInChromium {
+		const id = [...this.warm].find((view) => view !== this.shown && this.views.has(view));
+		const view = id === undefined ? undefined : this.views.get(id);
+		if (!view) throw new Error("no warm page");
+		return view;
+	}
+
+	/** The warm-up's WebView's renderer is killed while it waits: Chromium's, for real, then its client hears. */
+	async killWarmRenderer(): Promise<void> {
+		const id = [...this.warm].find((view) => view !== this.shown && this.views.has(view));
+		if (id === undefined) throw new Error("no warm page");
+		await this.rendererGone(id, false);
+		await this.settled();
 	}
 
 	/** The shown WebView's renderer crashes: Chromium's, for real, then the host's client hears. */
@@ -194,7 +251,11 @@ export class AndroidHostInChromium {
 				this.returns.shift()?.(rest[0]);
 				return;
 			case "created":
+				if (rest[1] === true) this.warm.add(rest[0] as number);
 				await this.created(rest[0] as number);
+				return;
+			case "hostShows":
+				this.shown = (rest[0] as number) >= 0 ? (rest[0] as number) : undefined;
 				return;
 			case "bridge":
 				await this.bridge(rest[0] as number, rest[1] as string, rest[2] as string[]);
@@ -206,7 +267,7 @@ export class AndroidHostInChromium {
 					await this.rendererGone(id, url === "chrome://crash");
 					return;
 				}
-				this.shown = id;
+				if (!this.warm.has(id)) this.shown = id;
 				const view = this.views.get(id);
 				await view?.cdp.send("Emulation.setEmulatedMedia", {
 					features: [{ name: "prefers-color-scheme", value: colorScheme }],
@@ -216,7 +277,7 @@ export class AndroidHostInChromium {
 				return;
 			}
 			case "clearHistory":
-				await this.views.get(rest[0] as number)?.cdp.send("Page.resetNavigationHistory");
+				await this.clearHistory(rest[0] as number);
 				return;
 			case "evaluate": {
 				const [id, n, script] = rest as [number, number, string];
@@ -308,10 +369,27 @@ export class AndroidHostInChromium {
 		});
 	}
 
+	// WebView clears its history at once; Chromium refuses while the page that just committed is not yet its
+	// active page, for a moment, and for good once its renderer has gone or the page was closed.
+	private async clearHistory(id: number): Promise<void> {
+		const view = this.views.get(id);
+		for (let attempt = 0; view; attempt++) {
+			try {
+				await view.cdp.send("Page.resetNavigationHistory");
+				return;
+			} catch (error) {
+				if (this.crashed.has(id) || view.page.isClosed() || !this.views.has(id)) return;
+				if (attempt >= 10 || !String(error).includes("Not attached to an active page")) throw error;
+				await new Promise((resolve) => setTimeout(resolve, 10));
+			}
+		}
+	}
+
 	/** The WebView's renderer goes: Chromium's, for real, then the host's client hears how. */
 	private async rendererGone(id: number, crashed: boolean): Promise<void> {
 		const view = this.views.get(id);
 		if (!view) return;
+		this.crashed.add(id);
 		const gone = new Promise((resolve) => view.page.once("crash", resolve));
 		// The crash takes its session with it: the command is never answered.
 		view.cdp.send("Page.crash").catch(() => {});

@@ -36,6 +36,15 @@ public final class Device {
     public static int targetSdk;
     /** What SystemClock.elapsedRealtime() reads. */
     public static volatile long elapsedRealtime;
+    /** The application's context: the one every context of the app gives as its getApplicationContext(). */
+    public static android.content.Context application;
+    /**
+     * How WebViewCompat.startUpWebView behaves: "absent" throws NoSuchMethodError, as an androidx.webkit whose
+     * experimental call changed would; "fails" reports a WebViewStartupException; otherwise it succeeds, with
+     * startUpUiThreadMillis as the provider's UI-thread total (null: this provider gives none).
+     */
+    public static String startUp;
+    public static Long startUpUiThreadMillis;
     /** A real browser playing the WebViews' engine, or null: the stand-ins only record. */
     public static Engine engine;
 
@@ -60,7 +69,10 @@ public final class Device {
         lightTheme = true;
         targetSdk = 36;
         engine = null;
+        startUp = "succeeds";
+        startUpUiThreadMillis = 12L;
         Recorded.clear();
+        application = Make.application();
         UiThread.reset();
     }
 

@@ -13,44 +13,71 @@ public final class Make {
 
     /** An activity on the device: its assets, its configuration and its theme are the device's. */
     public static android.content.Context context() {
-        return new android.content.Context() {
+        return new OnDevice() {
             @Override
-            public android.content.res.AssetManager getAssets() {
-                return assetManager();
-            }
-
-            @Override
-            public android.content.res.Resources getResources() {
-                return resources();
-            }
-
-            @Override
-            public android.content.pm.PackageManager getPackageManager() {
-                throw new UnsupportedOperationException("no package manager in the stand-ins");
-            }
-
-            @Override
-            public String getPackageName() {
-                return "com.example.app";
-            }
-
-            @Override
-            public android.content.res.Resources.Theme getTheme() {
-                return resources().newTheme();
-            }
-
-            @Override
-            public java.io.File getExternalFilesDir(String type) {
-                return null;
-            }
-
-            @Override
-            public android.content.pm.ApplicationInfo getApplicationInfo() {
-                android.content.pm.ApplicationInfo info = new android.content.pm.ApplicationInfo();
-                info.targetSdkVersion = Device.targetSdk;
-                return info;
+            public android.content.Context getApplicationContext() {
+                return Device.application;
             }
         };
+    }
+
+    /** The application's context: it keeps the component callbacks registered on it. */
+    static android.content.Context application() {
+        return new OnDevice() {
+            @Override
+            public android.content.Context getApplicationContext() {
+                return this;
+            }
+
+            @Override
+            public void registerComponentCallbacks(android.content.ComponentCallbacks callback) {
+                Recorded.componentCallbacks.add(callback);
+            }
+
+            @Override
+            public void unregisterComponentCallbacks(android.content.ComponentCallbacks callback) {
+                Recorded.componentCallbacks.remove(callback);
+            }
+        };
+    }
+
+    private abstract static class OnDevice extends android.content.Context {
+        @Override
+        public android.content.res.AssetManager getAssets() {
+            return assetManager();
+        }
+
+        @Override
+        public android.content.res.Resources getResources() {
+            return resources();
+        }
+
+        @Override
+        public android.content.pm.PackageManager getPackageManager() {
+            throw new UnsupportedOperationException("no package manager in the stand-ins");
+        }
+
+        @Override
+        public String getPackageName() {
+            return "com.example.app";
+        }
+
+        @Override
+        public android.content.res.Resources.Theme getTheme() {
+            return resources().newTheme();
+        }
+
+        @Override
+        public java.io.File getExternalFilesDir(String type) {
+            return null;
+        }
+
+        @Override
+        public android.content.pm.ApplicationInfo getApplicationInfo() {
+            android.content.pm.ApplicationInfo info = new android.content.pm.ApplicationInfo();
+            info.targetSdkVersion = Device.targetSdk;
+            return info;
+        }
     }
 
     /** The WebView's engine committed a main-frame navigation to url: its history grows, and its client hears. */
@@ -91,6 +118,11 @@ public final class Make {
             @Override
             public android.content.pm.ApplicationInfo getApplicationInfo() {
                 return context.getApplicationInfo();
+            }
+
+            @Override
+            public android.content.Context getApplicationContext() {
+                return Device.application;
             }
         };
     }

@@ -27,6 +27,10 @@ public final class Recorded {
     public static final List<String> logs = new ArrayList<>();
     public static final Map<View, androidx.core.view.OnApplyWindowInsetsListener> insetListeners = new HashMap<>();
     public static final Map<View, int[]> paddings = new HashMap<>();
+    /** What is registered for configuration changes and memory pressure on the application's context. */
+    public static final List<android.content.ComponentCallbacks> componentCallbacks = new ArrayList<>();
+    /** Each WebViewCompat.startUpWebView call's config. */
+    public static final List<androidx.webkit.WebViewStartUpConfig> startUps = new ArrayList<>();
 
     static void clear() {
         created.clear();
@@ -41,5 +45,7 @@ public final class Recorded {
         logs.clear();
         insetListeners.clear();
         paddings.clear();
+        componentCallbacks.clear();
+        startUps.clear();
     }
 }

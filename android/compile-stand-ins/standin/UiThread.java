@@ -12,11 +12,14 @@ public final class UiThread {
     /** The thread that called Device.reset(). */
     public static volatile Thread thread = Thread.currentThread();
     public static final LinkedBlockingQueue<Runnable> queue = new LinkedBlockingQueue<>();
+    /** The main queue's idle handlers, in the order added. */
+    public static final java.util.List<android.os.MessageQueue.IdleHandler> idle = new java.util.ArrayList<>();
     private static final Runnable STOP = () -> {};
 
     static void reset() {
         thread = Thread.currentThread();
         queue.clear();
+        idle.clear();
     }
 
     public static void require(String what) {
@@ -29,10 +32,31 @@ public final class UiThread {
         for (Runnable next; (next = queue.poll()) != null; ) next.run();
     }
 
-    /** Runs what is posted, as it comes, until stop(): a main looper for a process whose other threads post to it. */
+    /** Runs what was posted, then, the queue being empty, each idle handler once, dropping those that return false. */
+    public static void runIdle() {
+        runPosted();
+        idleHandlers();
+    }
+
+    private static void idleHandlers() {
+        for (android.os.MessageQueue.IdleHandler handler : new java.util.ArrayList<>(idle)) {
+            if (!handler.queueIdle()) idle.remove(handler);
+        }
+    }
+
+    /** Runs what is posted, as it comes, and the idle handlers between, until stop(): a main looper for a process whose other threads post to it. */
     public static void loop() throws InterruptedException {
         require("loop");
-        for (Runnable next; (next = queue.take()) != STOP; ) next.run();
+        while (true) {
+            Runnable next = queue.poll();
+            // As a looper does, its idle handlers run each time the queue runs dry.
+            if (next == null) {
+                idleHandlers();
+                next = queue.take();
+            }
+            if (next == STOP) return;
+            next.run();
+        }
     }
 
     public static void stop() {

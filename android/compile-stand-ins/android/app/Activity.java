@@ -31,6 +31,11 @@ public class Activity extends Context {
     }
 
     @Override
+    public Context getApplicationContext() {
+        return standin.Device.application;
+    }
+
+    @Override
     public java.io.File getExternalFilesDir(String type) {
         throw new UnsupportedOperationException();
     }

@@ -20,6 +20,18 @@ public abstract class Context {
 
     public abstract ApplicationInfo getApplicationInfo();
 
+    /** The application's own context, which lives as long as its process. */
+    public abstract Context getApplicationContext();
+
+    /** Registered on the application's context, as the platform does. */
+    public void registerComponentCallbacks(ComponentCallbacks callback) {
+        getApplicationContext().registerComponentCallbacks(callback);
+    }
+
+    public void unregisterComponentCallbacks(ComponentCallbacks callback) {
+        getApplicationContext().unregisterComponentCallbacks(callback);
+    }
+
     /** The app's own folder on external storage for files of type, or null where there is none. */
     public abstract java.io.File getExternalFilesDir(String type);
 }

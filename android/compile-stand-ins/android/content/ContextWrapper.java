@@ -7,7 +7,8 @@ import android.content.res.Resources;
 
 /** Hands every call to the context it wraps. */
 public class ContextWrapper extends Context {
-    private final Context base;
+    // MutableContextWrapper changes it.
+    Context base;
 
     public ContextWrapper(Context base) {
         this.base = base;
@@ -45,6 +46,11 @@ public class ContextWrapper extends Context {
     @Override
     public ApplicationInfo getApplicationInfo() {
         return base.getApplicationInfo();
+    }
+
+    @Override
+    public Context getApplicationContext() {
+        return base.getApplicationContext();
     }
 
     @Override

@@ -15,6 +15,15 @@ public final class Looper {
         return Thread.currentThread() == standin.UiThread.thread ? MAIN : null;
     }
 
+    private final MessageQueue queue = new MessageQueue();
+
+    /** The calling thread's looper's queue; only the UI thread has one here. */
+    public static MessageQueue myQueue() {
+        Looper looper = myLooper();
+        if (looper == null) throw new IllegalStateException("This thread does not have a looper");
+        return looper.queue;
+    }
+
     public boolean isCurrentThread() {
         return Thread.currentThread() == getThread();
     }

@@ -12,7 +12,16 @@ public class View {
         return parent;
     }
 
-    public View(Context context) {}
+    private final Context context;
+
+    public View(Context context) {
+        this.context = context;
+    }
+
+    /** The context it was made with. */
+    public final Context getContext() {
+        return context;
+    }
 
     public void setPadding(int left, int top, int right, int bottom) {
         standin.Recorded.paddings.put(this, new int[] {left, top, right, bottom});

@@ -11,6 +11,41 @@ import java.util.Set;
 public class WebViewCompat {
     private WebViewCompat() {}
 
+    /** The async start-up API is experimental: its uses must opt in. */
+    @java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)
+    @java.lang.annotation.Target({java.lang.annotation.ElementType.METHOD, java.lang.annotation.ElementType.TYPE, java.lang.annotation.ElementType.FIELD})
+    public @interface ExperimentalAsyncStartUp {}
+
+    /**
+     * Starts the WebView provider up, the parts that can on the config's executor; the receiver hears on that
+     * executor's thread (the reference names no thread). standin.Device.startUp plays what happens.
+     */
+    @ExperimentalAsyncStartUp
+    public static void startUpWebView(Context context, WebViewStartUpConfig config,
+            WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> callback) {
+        if ("absent".equals(standin.Device.startUp)) throw new NoSuchMethodError("androidx.webkit.WebViewCompat.startUpWebView");
+        standin.Recorded.startUps.add(config);
+        final String how = standin.Device.startUp;
+        final Long total = standin.Device.startUpUiThreadMillis;
+        config.getBackgroundExecutor().execute(() -> {
+            if ("fails".equals(how) || standin.Device.providerMissing) {
+                callback.onError(new WebViewStartupException("no WebView provider"));
+                return;
+            }
+            callback.onResult(new WebViewStartUpResult() {
+                @Override
+                public Long getTotalTimeInUiThreadMillis() {
+                    return total;
+                }
+
+                @Override
+                public Long getMaxTimePerTaskInUiThreadMillis() {
+                    return total;
+                }
+            });
+        });
+    }
+
     public interface WebMessageListener {
         void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame,
                 JavaScriptReplyProxy replyProxy);

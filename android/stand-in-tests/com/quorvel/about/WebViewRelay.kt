@@ -1,5 +1,7 @@
 package com.quorvel.about
 
+import android.content.ComponentCallbacks2
+import android.content.MutableContextWrapper
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
@@ -35,6 +37,10 @@ import standin.UiThread
  *                     ["agreement", "opened" | "failed" | "keep"]  how the app answers from now on
  *                     ["answerKept"]  the reply kept answered with opened(), from another thread
  *                     ["selfCheck"]  the self-check's report comes back as ["selfCheckReport", json]
+ *                     ["newHost", withWarmUp]  the next screen's host, the app having destroyed the last one
+ *  in, to the app's warm-up (one, on the application):  ["keepPageReady", route, followSystemAppearance]
+ *                     ["warmUpAppInfo", name, version]  ["warmUpRelease"]  ["warmUpReady"]
+ *                     ["trimMemory", level]  ["appConfiguration", fontScale, isLightTheme]  what the application hears
  *  in, from the engine:
  *                     ["post", view, name, document, text or null, origin, isMainFrame]  through a bridge
  *                     ["committed", view, url]  a main-frame navigation committed
@@ -42,13 +48,14 @@ import standin.UiThread
  *                     ["latePosted"]  the post asked for by ["latePost"] was sent
  *                     ["request", view, id, url]  ["rendererGone", view, crashed]
  *                     ["console", view, text, source]  an error the page's console shows
- *  out, to the engine: ["created", view]  ["bridge", view, name, [rules]]  ["loadUrl", view, url, colorScheme]
+ *  out, to the engine: ["created", view, onApplication]  ["bridge", view, name, [rules]]  ["loadUrl", view, url, colorScheme]
  *                     ["fontSize", view, px, textZoom]  ["toPage", view, name, document, text]
  *                     ["response", id, status, type, {headers}, base64]  ["destroyed", view]
  *                     ["clearHistory", view]  ["evaluate", view, n, script]
  *                     ["documentStartScript", view, script, [rules]]
  *                     ["latePost", view, text]  a post, now, from the document view's last load replaced
  *  out, what the app hears: ["returned", value] after each command from the app
+ *                     ["hostShows", view or -1]  after each load, the WebView the host shows
  *                     ["agreementOpened"]  ["unavailable", reason]  ["moduleError", text]
  */
 fun main() {
@@ -62,7 +69,7 @@ fun main() {
     Device.engine = object : Engine {
         override fun created(view: WebView) {
             views.add(view)
-            emit("created", id(view))
+            emit("created", id(view), view.context is MutableContextWrapper)
         }
 
         override fun loadUrl(view: WebView, url: String, colorScheme: String) = emit("loadUrl", id(view), url, colorScheme)
@@ -90,16 +97,19 @@ fun main() {
     }
     var answer = "opened"
     val kept = ArrayList<AgreementReply>()
-    val host = QuorvelAboutHost(Make.context()) { reply ->
+    val warmUp by lazy { QuorvelAboutWarmUp(Make.context()) }
+    fun newHost(withWarmUp: Boolean) = QuorvelAboutHost(Make.context(), if (withWarmUp) warmUp else null) { reply ->
         emit("agreementOpened")
         when (answer) {
             "keep" -> kept.add(reply)
             "failed" -> reply.failed("E_AGREEMENT", "the agreement screen could not be shown")
             else -> reply.opened()
         }
+    }.apply {
+        onPageUnavailable = { emit("unavailable", it.name) }
+        onModuleError = { emit("moduleError", it) }
     }
-    host.onPageUnavailable = { emit("unavailable", it.name) }
-    host.onModuleError = { emit("moduleError", it) }
+    var host = newHost(false)
     // One reply proxy per bridge object, so per name and document, as WebView makes them.
     val documents = HashMap<Triple<Long, String, String>, JavaScriptReplyProxy>()
     fun command(line: String) {
@@ -107,7 +117,29 @@ fun main() {
         fun text(i: Int) = command[i] as String
         fun view(i: Int) = views[(command[i] as Double).toInt()]
         when (command[0]) {
-            "load" -> emit("returned", host.load(text(1)))
+            "load" -> {
+                val loaded = host.load(text(1))
+                emit("hostShows", (host.view.getChildAt(0) as? WebView)?.let { id(it) } ?: -1L)
+                emit("returned", loaded)
+            }
+            "newHost" -> {
+                host = newHost(command[1] == true)
+                emit("returned", null)
+            }
+            "keepPageReady" -> emit("returned", warmUp.keepPageReady(text(1), command[2] == true).let { null })
+            "warmUpAppInfo" -> emit("returned", runCatching { warmUp.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
+            "warmUpRelease" -> emit("returned", warmUp.release().let { null })
+            "warmUpReady" -> emit("returned", warmUp.isReady)
+            "trimMemory" -> {
+                for (callbacks in Recorded.componentCallbacks.toList()) (callbacks as ComponentCallbacks2).onTrimMemory((command[1] as Double).toInt())
+                emit("returned", null)
+            }
+            "appConfiguration" -> {
+                Device.configuration.fontScale = (command[1] as Double).toFloat()
+                Device.lightTheme = command[2] == true
+                for (callbacks in Recorded.componentCallbacks.toList()) callbacks.onConfigurationChanged(Device.configuration)
+                emit("returned", null)
+            }
             "setAppInfo" -> emit("returned", runCatching { host.setAppInfo(text(1), text(2)) }.exceptionOrNull()?.message)
             "fontScale" -> {
                 Device.configuration.fontScale = (command[1] as Double).toFloat()

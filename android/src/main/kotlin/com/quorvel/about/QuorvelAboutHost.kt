@@ -1,14 +1,13 @@
 package com.quorvel.about
 
-import android.annotation.SuppressLint
 import android.content.Context
+import android.content.MutableContextWrapper
 import android.graphics.Color
 import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.SystemClock
-import android.util.TypedValue
 import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
@@ -20,10 +19,8 @@ import android.widget.FrameLayout
 import androidx.annotation.RequiresApi
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
-import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
-import androidx.webkit.WebViewFeature
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
 import com.quorvel.about.core.PageLink
@@ -31,14 +28,24 @@ import com.quorvel.about.core.RendererDeaths
 import java.util.Collections
 import java.util.WeakHashMap
 
+// The page's own dark background, behind the page before its first frame.
+internal const val DARK_BACKGROUND = 0xFF121212.toInt()
+
 /**
  * Shows the Quorvel About module. Make one per screen, add [view] to the layout, call [load],
  * and call [setAppInfo] whenever the app's name or version is known or changes; call [destroy]
  * when the screen goes. Use it on the UI thread (its methods throw on any other); [agreement],
  * [onPageUnavailable] and [onModuleError] are called there too, and [agreement] may answer its
- * reply from any thread.
+ * reply from any thread. With a [warmUp], its first [load] shows the page the warm-up kept ready
+ * for the same route, where there is one.
  */
-class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler) {
+class QuorvelAboutHost(
+    private val context: Context,
+    private val warmUp: QuorvelAboutWarmUp?,
+    agreement: AgreementHandler,
+) {
+    constructor(context: Context, agreement: AgreementHandler) : this(context, null, agreement)
+
     private val ui = Handler(Looper.getMainLooper())
     private val core = AboutHostCore(agreement, onUiThread(ui))
     private val assets = ModuleAssets(context)
@@ -92,9 +99,15 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     fun load(route: String = "route1"): Boolean {
         requireUiThread("load")
         if (destroyed) return false
+        val warm = if (webView == null) warmUp?.take(route, followSystemAppearance) else null
+        warm?.let(::adopt)
         val web = webView ?: newWebView() ?: return false
         this.route = route
-        paintBehindPage(web, tellPageTheTheme(web, followSystemAppearance && !isLightTheme()))
+        val dark = PageTheme.tell(context, web, followSystemAppearance && !PageTheme.isLight(context))
+        paintBehindPage(web, dark)
+        // Loaded as this load would load it, the page made ready stays, already painted; loaded in
+        // another theme, it loads again here, before the screen is drawn.
+        if (warm != null && warm.dark == dark) return true
         // An address that differs from the shown one in its fragment alone, or not at all, would
         // not load a new document; the count in the query makes every load one.
         web.loadUrl(ModuleAddress.pageUrl(route, ++loads, core.appInfo, followSystemAppearance))
@@ -114,49 +127,15 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         destroyed = true
         core.close()
         webView?.let {
-            // Always true where there is a WebView (newWebView checks it first); lint wants it said.
-            if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) {
-                WebViewCompat.removeWebMessageListener(it, BRIDGE)
-            }
+            ModuleWebView.removeBridge(it)
             drop(it)
         }
-    }
-
-    // The page has its own dark colours, or none: WebView must never darken it by its algorithm. An app
-    // targeting API 33 or later gets algorithmic darkening, off by default, and WebView tells the page
-    // the theme itself; for a lower one force dark decides both, and only on, with the page's own dark
-    // style and never the algorithm, tells the page it is dark. Returns whether the page hears dark.
-    @Suppress("DEPRECATION")
-    private fun tellPageTheTheme(web: WebView, dark: Boolean): Boolean {
-        if (context.applicationInfo.targetSdkVersion >= Build.VERSION_CODES.TIRAMISU) {
-            if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
-                WebSettingsCompat.setAlgorithmicDarkeningAllowed(web.settings, false)
-            }
-            return dark
-        }
-        if (WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK)) {
-            // Without the strategy, force dark on might darken the page by the algorithm: light, then.
-            if (dark && WebViewFeature.isFeatureSupported(WebViewFeature.FORCE_DARK_STRATEGY)) {
-                WebSettingsCompat.setForceDarkStrategy(web.settings, WebSettingsCompat.DARK_STRATEGY_WEB_THEME_DARKENING_ONLY)
-                WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_ON)
-                return true
-            }
-            WebSettingsCompat.setForceDark(web.settings, WebSettingsCompat.FORCE_DARK_OFF)
-        }
-        return false
     }
 
     private fun paintBehindPage(web: WebView, dark: Boolean) {
         val color = if (dark) DARK_BACKGROUND else Color.WHITE
         view.setBackgroundColor(color)
         web.setBackgroundColor(color)
-    }
-
-    // As WebView reads it for the page: light unless the theme says otherwise (there is no dark theme before API 29).
-    private fun isLightTheme(): Boolean {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return true
-        val value = TypedValue()
-        return !context.theme.resolveAttribute(android.R.attr.isLightTheme, value, true) || value.data != 0
     }
 
     // The core's state belongs to the UI thread: a call from another fails here, before it is touched.
@@ -166,30 +145,34 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         }
     }
 
-    @SuppressLint("SetJavaScriptEnabled")
     private fun newWebView(): WebView? {
-        if (!PageRequirements.met(context)) return null
-        // Both ask the WebView provider, and throw while it is missing or being updated: the
-        // screen then shows nothing.
-        val web = try {
-            if (!WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) return null
-            WebView(context)
-        } catch (e: RuntimeException) {
-            return null
-        }
-        web.setBackgroundColor(Color.WHITE)
-        web.settings.javaScriptEnabled = true
-        web.settings.allowFileAccess = false
-        web.settings.allowContentAccess = false
-        TextScale.apply(web.settings, context.resources.configuration)
+        val web = ModuleWebView.make(context, WebViewCompat.WebMessageListener(::onMessage)) ?: return null
         web.webViewClient = Client()
         web.setWebChromeClient(Console(web))
-        // Once per WebView: a second listener of the same name is refused. Only pages from the
-        // module's own origin get the bridge object.
-        WebViewCompat.addWebMessageListener(web, BRIDGE, setOf(ModuleAddress.ORIGIN), ::onMessage)
         view.addView(web, MATCH_PARENT, MATCH_PARENT)
         webView = web
         return web
+    }
+
+    // The page a warm-up kept: from now on this host answers it, in the document it shows, listening
+    // if it listened. Its text follows this screen's font scale, as a new WebView's would.
+    private fun adopt(warm: WarmPage) {
+        val web = warm.handOver(context)
+        web.webViewClient = Client()
+        web.setWebChromeClient(Console(web))
+        TextScale.apply(web.settings, context.resources.configuration)
+        view.addView(web, MATCH_PARENT, MATCH_PARENT)
+        webView = web
+        loads = warm.loads
+        if (core.appInfo == null) warm.appInfo?.let { (name, version) -> core.setAppInfo(name, version) }
+        warm.bridge.to = WebViewCompat.WebMessageListener(::onMessage)
+        val shown = warm.document ?: return
+        document = shown
+        // The page asked once, and had its answer: it is listening, and hears this host's app info now.
+        if (warm.isListening) {
+            var answered = false
+            core.receive(LISTEN_AGAIN, PageLink { text -> if (answered) ModuleWebView.post(shown, text) else answered = true })
+        }
     }
 
     private fun drop(web: WebView) {
@@ -198,6 +181,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
             document = null
         }
         view.removeView(web)
+        // A page a warm-up made: its context goes back to the application's, and holds no activity.
+        (web.context as? MutableContextWrapper)?.let { it.baseContext = context.applicationContext }
         web.destroy()
     }
 
@@ -219,13 +204,7 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
         }
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
-        core.receive(
-            text,
-            PageLink {
-                // A reply proxy comes only through the listener, which exists only with the feature.
-                if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) reply.postMessage(it)
-            },
-        )
+        core.receive(text, PageLink { ModuleWebView.post(reply, it) })
     }
 
     private inner class Client : WebViewClientCompat() {
@@ -271,10 +250,8 @@ class QuorvelAboutHost(private val context: Context, agreement: AgreementHandler
     }
 
     private companion object {
-        const val BRIDGE = "quorvelHost"
-
-        // The page's own dark background.
-        const val DARK_BACKGROUND = 0xFF121212.toInt()
+        // The start request of a page that a warm-up answered: this host answers it again, and that answer goes nowhere.
+        const val LISTEN_AGAIN = """{"type":"call","id":1,"channel":"flutter_plugin","method":"listen","args":null}"""
 
         // The app may answer after a network call, say, on any thread; the core and the reply proxy are
         // UI-thread only. Made here, not in the host, so that a reply the app keeps holds no host.

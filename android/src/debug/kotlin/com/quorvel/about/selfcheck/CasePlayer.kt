@@ -3,9 +3,12 @@ package com.quorvel.about.selfcheck
 import android.app.Activity
 import android.content.Context
 import android.content.ContextWrapper
+import android.content.MutableContextWrapper
 import android.content.res.Configuration
 import android.content.res.Resources
+import android.net.Uri
 import android.os.Build
+import android.os.Debug
 import android.os.Handler
 import android.os.Looper
 import android.view.ViewGroup
@@ -13,6 +16,7 @@ import android.webkit.WebView
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.quorvel.about.QuorvelAboutHost
+import com.quorvel.about.QuorvelAboutWarmUp
 import com.quorvel.about.core.AgreementReply
 import com.quorvel.about.core.Json
 import com.quorvel.about.selfcheck.SelfCheckReport.Outcome
@@ -51,6 +55,7 @@ internal class CasePlayer(
 
     fun play(device: String): SelfCheckReport {
         check(!Looper.getMainLooper().isCurrentThread) { "the self-check waits for the page: call it off the UI thread" }
+        startEngine()
         val created = onUi {
             val started = System.nanoTime()
             host = newHost()
@@ -83,11 +88,73 @@ internal class CasePlayer(
             (host.view.parent as? ViewGroup)?.removeView(host.view)
         }
         val facts = cases.facts.map { fact(it) }
+        rows.add(openedColdAndWarm())
         for ((id, samples) in measuredInPage()) timings.getOrPut(id) { ArrayList() }.addAll(samples)
-        return SelfCheckReport(rows, facts, cases.timings.associateWith { timings[it].orEmpty() }, device)
+        return SelfCheckReport(rows, facts, (cases.timings + WARM_UP_TIMINGS).associateWith { timings[it].orEmpty() }, device)
     }
 
-    private fun newHost() = QuorvelAboutHost(themed) { reply ->
+    // Before any WebView of the table: the provider starts here as in an app that warms up, and says what it cost the UI thread.
+    private fun startEngine() {
+        val warmUp = onUi { QuorvelAboutWarmUp(activity).apply { startEngine() } }
+        if (waitFor { onUi { warmUp.engineStarted } }) onUi { warmUp.startUpUiThreadMillis }?.let { timing("startUpWebViewUiThread", it.toDouble()) }
+    }
+
+    // The About screen opened cold and warm in turns, on hosts of their own, each from load() to the
+    // version line showing the app info set just before it, with the app info changed while the page
+    // was kept; and what a kept page adds to this process's memory (its renderer's is not the app's to read).
+    private fun openedColdAndWarm(): Result {
+        var kept = 0
+        val grew = ArrayList<Double>()
+        for (round in 1..SHOW_ROUNDS) {
+            val version = "3.2.$round"
+            timeShow("showToVersionCold", null, version)
+            val warmUp = onUi { QuorvelAboutWarmUp(activity) }
+            val before = Debug.getPss()
+            onUi {
+                warmUp.setAppInfo("QuorvelCRM", "3.1.0")
+                warmUp.keepPageReady()
+            }
+            if (waitFor { onUi { warmUp.isReady } }) {
+                grew.add((Debug.getPss() - before).toDouble())
+                onUi { warmUp.setAppInfo("QuorvelCRM", version) }
+                if (timeShow("showToVersionWarm", warmUp, version)) kept += 1
+            }
+            onUi { warmUp.release() }
+        }
+        val cold = timings["showToVersionCold"].orEmpty()
+        val warm = timings["showToVersionWarm"].orEmpty()
+        var seen = "$kept of $SHOW_ROUNDS warm screens showed the page kept, with the app info as it stood"
+        val coldMedian = SelfCheckReport.median(cold)
+        val warmMedian = SelfCheckReport.median(warm)
+        if (coldMedian != null && warmMedian != null && warmMedian > 0) {
+            seen += "; show to version: cold %.1f ms, warm %.1f ms (%.1f× sooner)".format(coldMedian, warmMedian, coldMedian / warmMedian)
+        }
+        val kilobytes = SelfCheckReport.median(grew)
+        seen += "; the app's own memory with a page kept: ${kilobytes?.let { "%.0f kB more".format(it) } ?: "not measured"}"
+        seen += " (the renderer's is not the app's to read)"
+        val passed = kept == SHOW_ROUNDS && warm.size == SHOW_ROUNDS
+        return Result(OPENS_WARM, if (passed) Outcome.PASS else Outcome.FAIL, seen)
+    }
+
+    // Whether the screen showed a page a warm-up kept, as it was kept: no load of its own.
+    private fun timeShow(id: String, warmUp: QuorvelAboutWarmUp?, version: String): Boolean {
+        host = onUi { newHost(warmUp).also { activity.addContentView(it.view, ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)) } }
+        val expected = "Version $version  QuorvelCRM"
+        val started = System.nanoTime()
+        val loaded = onUi {
+            host.setAppInfo("QuorvelCRM", version)
+            host.load()
+        }
+        if (loaded && waitFor { versionLine() == expected }) timing(id, millisSince(started))
+        val kept = onUi { shown()?.let { it.context is MutableContextWrapper && Uri.parse(it.url).getQueryParameter("load") == "1" } == true }
+        onUi {
+            host.destroy()
+            (host.view.parent as? ViewGroup)?.removeView(host.view)
+        }
+        return kept
+    }
+
+    private fun newHost(warmUp: QuorvelAboutWarmUp? = null) = QuorvelAboutHost(themed, warmUp) { reply ->
         heard.add("agreement")
         opens += 1
         handlerCalledAt.add(now())
@@ -382,6 +449,11 @@ internal class CasePlayer(
         const val POLL_MILLIS = 10L
         const val EVALUATE_MILLIS = 2_000L
         const val QUIET_MILLIS = 300L
+        const val SHOW_ROUNDS = 5
+        const val OPENS_WARM = "the About screen opens warm: the page kept, not loaded again, shows the app info as it stands"
+
+        // Beside the table's: the warm-up's, and the WebView provider's start-up on the UI thread, which only Android reports.
+        val WARM_UP_TIMINGS = listOf("showToVersionCold", "showToVersionWarm", "startUpWebViewUiThread")
 
         const val VERSION_LINE = "(() => { const line = document.querySelector('.about-version'); return line ? line.textContent : null; })()"
         const val TAP = "(() => { const link = document.querySelector('[role=link]'); if (link) link.click(); return !!link; })()"

@@ -43,7 +43,7 @@ class SelfCheckReport internal constructor(
 
     private fun resultMap(result: Result) = mapOf("name" to result.name, "outcome" to result.outcome.name, "seen" to result.seen)
 
-    private companion object {
+    internal companion object {
         fun median(samples: List<Double>): Double? {
             if (samples.isEmpty()) return null
             val sorted = samples.sorted()

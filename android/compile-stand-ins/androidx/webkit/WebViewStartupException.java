@@ -1,0 +1,8 @@
+package androidx.webkit;
+
+@SuppressWarnings("serial")
+public class WebViewStartupException extends Exception {
+    public WebViewStartupException(String message) {
+        super(message);
+    }
+}
