@@ -32,5 +32,5 @@ interface Window {
 	/** warm.mjs: for each text the version line held, when the frame that painted it was done (0 until then). */
 	__shownAt?: Record<string, number>;
 	/** warm.mjs: the bridge stand-in, as stand-in-host/bridge-script.ts plays it. */
-	standIn: { calls: { method: string }[]; deliverNow(value: unknown): void };
+	standIn: import("../stand-in-host/bridge-script").StandIn;
 }
