@@ -1,5 +1,5 @@
 // What the benchmark reads from each sample, which ratios it reports, and the goals it checks.
-export const BURST_LABEL = "burst of 10000 events, to last value (ms)";
+const BURST_LABEL = "burst of 10000 events, to last value (ms)";
 
 /**
  * Each row: its key, its label, and how it reads a sample.

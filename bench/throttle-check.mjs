@@ -7,12 +7,12 @@ export const THROTTLE = 4;
 export const THROTTLE_BAND = [THROTTLE * 0.8, THROTTLE * 1.2];
 export const RETRIES = 4;
 // Past this share of the planned samples run again, the run would take more than half as long again.
-export const RUN_AGAIN_SHARE = 0.5;
+const RUN_AGAIN_SHARE = 0.5;
 
 /** @typedef {{ throttleBefore: number; throttleAfter: number }} Reading */
 
 /** @param {Reading} r */
-export const inBand = (r) =>
+const inBand = (r) =>
 	[r.throttleBefore, r.throttleAfter].every((t) => t >= (THROTTLE_BAND[0] ?? 0) && t <= (THROTTLE_BAND[1] ?? 0));
 
 export class MachineTooBusy extends Error {}

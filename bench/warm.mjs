@@ -8,15 +8,16 @@
 // of the frame that paints the version of now. Prints the spread of each and the ratio warm/cold with
 // its 95% bootstrap interval; writes bench/results/warm.json and the benchmark page's warm row.
 import { writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
 import { requireChromium } from "../harness/chromium.mjs";
 import { serve } from "../harness/loopback-server.mjs";
+import { calibrate } from "./calibrate.mjs";
 import { PHONE } from "./pages.mjs";
-import { calibrate } from "./sampling.mjs";
 import { ratio, spread } from "./stats.mjs";
-import { inBand, RETRIES, THROTTLE } from "./throttle-check.mjs";
+import { afterTry, MachineTooBusy, THROTTLE } from "./throttle-check.mjs";
 import { updateWarmFigures, warmFigures } from "./warm-figures.mjs";
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_SAMPLES ?? 15));
@@ -123,11 +124,25 @@ async function show(browser, url, kind) {
  * @param {"cold" | "warm"} kind
  */
 async function kept(browser, url, kind) {
-	for (let tries = 0; ; tries++) {
+	/** @type {{ throttleBefore: number; throttleAfter: number }[]} */
+	const earlier = [];
+	for (;;) {
 		const sample = await show(browser, url, kind);
-		if (inBand(sample) || tries >= RETRIES) return { ...sample, inBand: inBand(sample), tries };
+		loads.push(loadavg()[0] ?? 0);
+		// The benchmark's own rule: run again while the throttle reads outside its band, and stop, saying
+		// what it read, when the machine is too busy to measure.
+		if (afterTry(sample, { variant: kind, earlier, runAgain, planned: ROUNDS * 2, load: loads }) === "keep") {
+			return { ...sample, tries: earlier.length };
+		}
+		earlier.push(sample);
+		runAgain.push(sample);
 	}
 }
+
+/** @type {{ throttleBefore: number; throttleAfter: number }[]} */
+const runAgain = [];
+/** @type {number[]} */
+const loads = [];
 
 const server = await serve();
 const browser = await chromium.launch({
@@ -138,8 +153,8 @@ try {
 	// One discarded sample of each first, as the benchmark does.
 	await show(browser, server.url, "cold");
 	await show(browser, server.url, "warm");
-	/** @type {{ cold: number[]; warm: number[]; runAgain: number; outOfBand: number }} */
-	const taken = { cold: [], warm: [], runAgain: 0, outOfBand: 0 };
+	/** @type {{ cold: number[]; warm: number[]; runAgain: number }} */
+	const taken = { cold: [], warm: [], runAgain: 0 };
 	for (let round = 0; round < ROUNDS; round++) {
 		/** @type {("cold" | "warm")[]} */
 		const order = round % 2 === 0 ? ["cold", "warm"] : ["warm", "cold"];
@@ -147,7 +162,6 @@ try {
 			const sample = await kept(browser, server.url, kind);
 			taken[kind].push(sample.millis);
 			taken.runAgain += sample.tries;
-			if (!sample.inBand) taken.outOfBand += 1;
 		}
 		console.log(
 			`round ${round + 1} of ${ROUNDS}: cold ${taken.cold.at(-1)?.toFixed(1)} ms, warm ${taken.warm.at(-1)?.toFixed(1)} ms`,
@@ -155,7 +169,7 @@ try {
 	}
 	const run = {
 		date: new Date().toISOString(),
-		conditions: `${ROUNDS} interleaved rounds; CPU throttled ${THROTTLE}x; 390x844 @3x; ${taken.runAgain} samples run again, ${taken.outOfBand} kept outside the throttle band`,
+		conditions: `${ROUNDS} interleaved rounds; CPU throttled ${THROTTLE}x; 390x844 @3x; ${taken.runAgain} samples run again`,
 		cold: spread(taken.cold),
 		warm: spread(taken.warm),
 		ratio: ratio(taken.warm, taken.cold),
@@ -165,6 +179,11 @@ try {
 	console.log(warmFigures(run));
 	updateWarmFigures(run);
 	console.log("wrote bench/results/warm.json and docs/benchmark.md's warm row");
+} catch (error) {
+	if (!(error instanceof MachineTooBusy)) throw error;
+	console.error(error.message);
+	// As the benchmark: the machine, not the benchmark, is at fault.
+	process.exitCode = 3;
 } finally {
 	await browser.close();
 	await server.close();

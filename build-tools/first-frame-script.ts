@@ -6,7 +6,7 @@ const MARK = "<!--first-frame-->";
 const POLICY_SCRIPTS = "script-src 'self'";
 
 /** The inline script's text: the page's start applied to the fragment reader and the line's cut, as the module has them. */
-export async function firstFrameScriptText(): Promise<string> {
+async function firstFrameScriptText(): Promise<string> {
 	const load = <T>(file: string) =>
 		runnerImport<T>(`${root}src/${file}`, { configFile: false, root, logLevel: "error" }).then((r) => r.module);
 	const address = await load<typeof import("../src/app-info-address")>("app-info-address.ts");

@@ -3,7 +3,7 @@ import { IOS_REPORT_SCRIPT } from "./ios-report-file.mjs";
 import { root } from "./repository-root.mjs";
 
 /** The script's text: the report forwarder called with the page and the host's report length. */
-export async function iosReportScriptText(): Promise<string> {
+async function iosReportScriptText(): Promise<string> {
 	const { module } = await runnerImport<typeof import("../src/ios-report-script")>(`${root}src/ios-report-script.ts`, {
 		configFile: false,
 		root,

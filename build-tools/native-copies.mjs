@@ -22,7 +22,7 @@ export const REBUILD = "npm run build:module";
  * @param {string} html
  * @returns {string | undefined}
  */
-export function pagePolicy(html) {
+function pagePolicy(html) {
 	for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
 		const attributes = Object.fromEntries(
 			[...tag.matchAll(/([a-z-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => [
@@ -59,7 +59,7 @@ function filesUnder(dir) {
  * @param {string} [built]
  * @returns {Map<string, Map<string, Buffer>>}
  */
-export function expectedCopies(built = dist) {
+function expectedCopies(built = dist) {
 	const module = new Map(filesUnder(built).map((name) => [name, readFileSync(join(built, name))]));
 	const policy = pagePolicy(readFileSync(join(built, "index.html"), "utf8"));
 	const android = new Map(

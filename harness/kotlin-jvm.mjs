@@ -16,7 +16,9 @@ const kotlinHome = join(root, "node_modules", "kotlin-compiler");
 const out = join(android, "build", "jvm");
 const JUNIT = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
 
-const sources = {
+// Each a folder of the Gradle builds' source sets (a test holds them to those), or one only this
+// repository has: the stand-ins and the tests against them.
+export const sources = {
 	core: join(android, "src/main/kotlin/com/quorvel/about/core"),
 	adapter: join(android, "src/main/kotlin"),
 	// The self-check, which a debug build has and a release build does not.

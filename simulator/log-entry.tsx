@@ -22,7 +22,7 @@ function sinceStart(ms: number): string {
 }
 
 /** How many of a call id's last digits the log shows: enough to tell one module's calls apart. */
-export const SHORT_ID_DIGITS = 4;
+const SHORT_ID_DIGITS = 4;
 
 // A call's id is a random number of up to 16 digits; the log shows its last few, and the rest only
 // when the reader asks for full ids. The hidden digits stay in the text, so a copy with full ids on

@@ -5,12 +5,12 @@ import { MethodChannel, report } from "./host-interface";
 import { shownAppInfo } from "./shown-app-info";
 import "./AboutView.css";
 
-export const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
-export const MAKER_LOGO = "images/logo_orvand.png";
+const PRODUCT_LOGO = "images/icon_app_logo_with_border.png";
+const MAKER_LOGO = "images/logo_orvand.png";
 /** The maker's logo in light ink, which a dark page shows in its place. */
-export const MAKER_LOGO_LIGHT = "images/logo_orvand_light.png";
+const MAKER_LOGO_LIGHT = "images/logo_orvand_light.png";
 
-export const FOOTER = "© 2016-2026 奥凡德信息科技有限公司 版权所有";
+const FOOTER = "© 2016-2026 奥凡德信息科技有限公司 版权所有";
 
 export interface AboutViewProps {
 	appName?: string | null | undefined;

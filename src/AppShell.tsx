@@ -10,7 +10,7 @@ export interface Theme {
 	accentColor: Color;
 }
 
-export function cssColor(color: Color): string {
+function cssColor(color: Color): string {
 	const alpha = (color >>> 24) & 0xff;
 	const rgb = (color & 0xffffff).toString(16).padStart(6, "0");
 	return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, "0")}`;

@@ -1,4 +1,4 @@
-import { AGREEMENT_METHOD, APP_INFO_CHANNEL } from "../src/channel-names";
+import { APP_INFO_CHANNEL } from "../src/channel-names";
 
 /**
  * Whose bridge the page meets: Android's `window.quorvelHost` object, as addWebMessageListener
@@ -131,6 +131,3 @@ export function bridgeScript(options: BridgeOptions): string {
 	};
 	return `(${playBridge.toString()})(${JSON.stringify(played)});`;
 }
-
-/** How many agreement calls the module has made, as a page expression. */
-export const AGREEMENT_CALLS = `window.standIn.calls.filter((c) => c.method === ${JSON.stringify(AGREEMENT_METHOD)}).length`;

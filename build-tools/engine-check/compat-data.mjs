@@ -71,7 +71,7 @@ export function supports(compat, engine, prefix = "") {
  * Any other partial support is a fault.
  * @type {Record<string, string>}
  */
-export const ENOUGH_IN_PART = {
+const ENOUGH_IN_PART = {
 	// The engines lack only their own contrast fix for a form control's accent; the page has no form control.
 	"css.properties.accent-color": "no form control",
 	// Before iOS 16.4 the focus ring does not follow the link's 2px corners: it is drawn square.

@@ -74,7 +74,7 @@ const tooNewMembers = (() => {
  * is safe here.
  * @type {Record<string, string>}
  */
-export const SAFE_MEMBERS = {
+const SAFE_MEMBERS = {
 	// Preact calls it only where the engine has it: `parent.moveBefore && ...`.
 	moveBefore: "feature-detected",
 	// The wire format's own field of an error reply.

@@ -9,7 +9,7 @@ import { rules, split } from "./css-rules.mjs";
  * Properties an engine may lack with no harm to the page, and why.
  * @type {Record<string, string>}
  */
-export const SAFE_PROPERTIES = {
+const SAFE_PROPERTIES = {
 	// Only a pointer shows it; where an engine has no cursor to set, the link is the same link.
 	cursor: "a pointer's look only",
 };

@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 import { skipIn } from "../support/engines/differences";
 import { type Engine, type Opening, pageScript } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
-import { serveInTwoPieces } from "../support/held-page";
+import { serveInPieces, serveInTwoPieces } from "../support/held-page";
 import { readyState, sendEvent, reports as shownReports, versionLine as shownVersionLine } from "../support/in-page";
 
 const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
@@ -137,14 +137,36 @@ forEachEngine("the first painted frame", (engine) => {
 		}
 	});
 
-	it("leaves a line that already holds text as it is", async () => {
+	it("goes on watching after the version's value, for a page whose name arrives in a piece of its own", async () => {
+		const served = await serveInPieces(["</bdi>", "</bdi>"], undefined, engine.folder(opening(APP_INFO)));
+		try {
+			await engine.open(opening(APP_INFO, { from: served.url }));
+			await served.held();
+			await expect.poll(() => values(engine)).toEqual(["3.2.1"]);
+			served.release();
+			// The parsing has not ended: only the watch on the markup can have filled the name.
+			await expect.poll(() => values(engine)).toEqual(["3.2.1", "QuorvelCRM"]);
+			expect(await engine.evaluate(readyState)).toBe("loading");
+			served.release();
+			await expect.poll(() => engine.evaluate(readyState)).toBe("complete");
+			expect(await versionLine()).toBe("Version 3.2.1  QuorvelCRM");
+		} finally {
+			await served.close();
+		}
+	});
+
+	// Either value holding text makes the line one a render came to first: the other is left as well.
+	it.each([
+		["both its values hold", "$19.9$2Served$3", ["9.9", "Served"]],
+		["its version alone holds", "$19.9$2$3", ["9.9", ""]],
+	])("leaves a line where %s text as it is", async (_, filling, expected) => {
 		// Without the module's script: the page as its markup and inline script made it.
 		const folder = mkdtempSync(join(tmpdir(), "quorvel-no-module-"));
 		cpSync(engine.folder(opening(APP_INFO)), folder, { recursive: true, filter: (f) => !f.endsWith(`${sep}about.js`) });
 		const served = await serveInTwoPieces(
 			"</body>",
 			(html) => {
-				const filled = html.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, "$19.9$2Served$3");
+				const filled = html.replace(/(<bdi[^>]*>)(<\/bdi> {2}<bdi[^>]*>)(<\/bdi>)/, filling);
 				if (filled === html) throw new Error("the page's version line was not found");
 				return filled;
 			},
@@ -153,7 +175,7 @@ forEachEngine("the first painted frame", (engine) => {
 		served.release();
 		try {
 			await engine.open(opening(APP_INFO, { from: served.url }));
-			await expect.poll(() => values(engine)).toEqual(["9.9", "Served"]);
+			await expect.poll(() => values(engine)).toEqual(expected);
 		} finally {
 			await served.close();
 			rmSync(folder, { recursive: true, force: true });
@@ -172,6 +194,15 @@ forEachEngine("the first painted frame", (engine) => {
 		}));
 		expect(line).toEqual({ elements: ["BDI", "BDI"], pwned: false });
 		expect(await reports()).toEqual([]);
+	});
+
+	// The line's room is 200 code units, the version's first: what the module would show of the same values.
+	it.each([
+		["a long name", `${"y".repeat(300)},3.2.1`, `3.2.1  ${"y".repeat(194)}\u2026`],
+		["a long version", `QuorvelCRM,${"9".repeat(300)}`, `${"9".repeat(199)}\u2026  \u2026`],
+	])("cuts %s from the address as the module cuts it, before the module has arrived", async (_, text, shown) => {
+		await engine.open(opening(`#appinfo=${encodeURIComponent(text)}`, { moduleScript: "held" }));
+		await firstFrameLine().toBe(`Version ${shown}`);
 	});
 
 	it.each([

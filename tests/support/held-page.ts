@@ -16,7 +16,7 @@ export interface HeldPage {
 	url: string;
 	/** Settles once the page's first piece has been sent and the rest is held. */
 	held(): Promise<void>;
-	/** Sends the rest of the page, and the whole page to later requests. */
+	/** Sends the next piece of the page, the last with its end, and the pieces sent so far to later requests. */
 	release(): void;
 	close(): Promise<void>;
 }
@@ -32,27 +32,52 @@ export function serveInTwoPieces(
 	page: (html: string) => string = (h) => h,
 	folder = dist,
 ): Promise<HeldPage> {
+	return serveInPieces([splitAfter], page, folder);
+}
+
+/**
+ * As `serveInTwoPieces`, in a piece up to each of `splitsAfter` in turn (each found after the one
+ * before) and the rest: each `release()` sends the next.
+ */
+export function serveInPieces(
+	splitsAfter: string[],
+	page: (html: string) => string = (h) => h,
+	folder = dist,
+): Promise<HeldPage> {
 	const root = folder.endsWith(sep) ? folder : `${folder}${sep}`;
 	// Enough bytes before the split, in the head, that no engine waits for more before it parses.
 	const html = page(readFileSync(join(root, "index.html"), "utf8")).replace(
 		"<head>",
 		`<head><!--${" ".repeat(4096)}-->`,
 	);
-	const at = html.indexOf(splitAfter);
-	if (at < 0) throw new Error(`the page has no ${splitAfter}`);
-	const pieces = [html.slice(0, at + splitAfter.length), html.slice(at + splitAfter.length)];
+	const pieces: string[] = [];
+	let from = 0;
+	for (const splitAfter of splitsAfter) {
+		const at = html.indexOf(splitAfter, from);
+		if (at < 0) throw new Error(`the page has no ${splitAfter}`);
+		pieces.push(html.slice(from, at + splitAfter.length));
+		from = at + splitAfter.length;
+	}
+	pieces.push(html.slice(from));
 	let sentFirst: () => void = () => {};
 	const heldOnce = new Promise<void>((resolve) => (sentFirst = resolve));
-	let released = false;
-	let sendRest: (() => void) | undefined;
+	// The pieces sent after the first, and what sends the next to the request held.
+	let released = 0;
+	let sendNext: (() => void) | undefined;
 	const server = createServer((req, res) => {
 		const path = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
 		if (path === "/" || path === "/index.html") {
 			res.writeHead(200, { "content-type": TYPES[".html"] ?? "", "cache-control": "no-store" });
-			res.write(pieces[0]);
-			sendRest = () => res.end(pieces[1]);
-			if (released) sendRest();
-			else sentFirst();
+			let sent = 0;
+			const send = () => {
+				while (sent <= Math.min(released, pieces.length - 1)) res.write(pieces[sent++]);
+				if (sent === pieces.length) res.end();
+			};
+			send();
+			if (sent < pieces.length) {
+				sendNext = send;
+				sentFirst();
+			}
 			return;
 		}
 		const file = normalize(join(root, path));
@@ -72,8 +97,8 @@ export function serveInTwoPieces(
 				url: `http://127.0.0.1:${port}/index.html`,
 				held: () => heldOnce,
 				release: () => {
-					released = true;
-					sendRest?.();
+					released++;
+					sendNext?.();
 				},
 				close: () =>
 					new Promise((r) => {
