@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Change } from "./swift-changes";
 import { read, swiftFile, word } from "./swift-changes";
 import type { SwiftFile } from "./swift-facts";
-import { all, callee, calls, code, conjunct, literal, names, parts } from "./swift-facts";
+import { all, callee, calls, code, conjunct, inside, literal, names, parts } from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
 import { namedChildren } from "./swift-syntax";
 
@@ -30,9 +30,6 @@ function matched(node: SyntaxNode | undefined): string[] {
 		})
 		.filter((text): text is string => text !== undefined);
 }
-
-const inside = (branch: SyntaxNode | undefined) =>
-	branch ? namedChildren(branch).filter((c) => c.type !== "comment") : [];
 
 /** An unlabelled argument's literal: a key, an id. */
 const firstLiteral = (call: SyntaxNode) =>

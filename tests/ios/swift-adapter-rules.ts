@@ -1,6 +1,19 @@
 import { read } from "./swift-changes";
 import type { Fn } from "./swift-facts";
-import { all, argument, callee, calls, code, conjunct, literal, names, parts, type SwiftFile } from "./swift-facts";
+import {
+	all,
+	argument,
+	callee,
+	calls,
+	code,
+	conjunct,
+	isCall,
+	literal,
+	names,
+	parts,
+	returns,
+	type SwiftFile,
+} from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
 import { namedChildren } from "./swift-syntax";
 
@@ -28,10 +41,7 @@ export interface Sources {
 	json: SwiftFile;
 }
 
-const isCall = (name: string) => (n: SyntaxNode) => n.type === "call_expression" && callee(n) === name;
 const mentions = (name: string) => (n: SyntaxNode) => n.type === "simple_identifier" && n.text === name;
-const returns = (branch: SyntaxNode | undefined) =>
-	!!branch && branch.children.some((c) => c.type === "control_transfer_statement" && code(c).startsWith("return"));
 
 /** The host's roles, by what each does rather than what it is called. */
 export function roles({ host }: Pick<Sources, "host">) {

@@ -1,8 +1,22 @@
 import { roles } from "./swift-adapter-rules";
 import type { Fn, SwiftFile } from "./swift-facts";
-import { all, argument, callee, calls, code, conjunct, conjuncts, literal, names, parts } from "./swift-facts";
+import {
+	all,
+	argument,
+	callee,
+	calls,
+	code,
+	conjunct,
+	conjuncts,
+	contains,
+	inside,
+	isCall,
+	literal,
+	names,
+	parts,
+	returns,
+} from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
-import { namedChildren } from "./swift-syntax";
 
 // The warm-up's rules, read from the syntax trees of the host and the warm-up: no Swift runs here. Each
 // rule says what must hold, finds the private and internal names by what they do, and is seen in
@@ -18,17 +32,10 @@ export interface Sources {
 	memory: SwiftFile;
 }
 
-const isCall = (name: string) => (n: SyntaxNode) => n.type === "call_expression" && callee(n) === name;
-const returns = (branch: SyntaxNode | undefined) =>
-	!!branch && branch.children.some((c) => c.type === "control_transfer_statement" && code(c).startsWith("return"));
 const loads = (n: SyntaxNode) => isCall("loadFileURL")(n) || isCall("reload")(n);
 /** `a.b=c` as [a, b, c]. */
 const member = (assignment: SyntaxNode) => /^(\w+)\.(\w+)=(.*)$/.exec(code(assignment))?.slice(1) ?? [];
 const assignmentsIn = (node: SyntaxNode | undefined) => all(node, (n) => n.type === "assignment");
-/** A branch's statements, without comments. */
-const inside = (branch: SyntaxNode | undefined) =>
-	branch ? namedChildren(branch).filter((c) => c.type !== "comment") : [];
-const contains = (outer: SyntaxNode, inner: SyntaxNode | undefined) => all(outer, (n) => n === inner).length > 0;
 
 /** The warm-up's roles and the host's parts it works through, by what each does. */
 function warmUpRoles({ host, warmUp }: Sources) {
@@ -39,7 +46,7 @@ function warmUpRoles({ host, warmUp }: Sources) {
 	const [, screen = "?", kept = "?", agreement = "?"] = bound;
 	// The host's flag the handing sets: the one only a handed host has.
 	const flag = warmUp.setIn(handing, "true").map((t) => t.replace(`${screen}.`, ""));
-	// The host's property the warm-up sets to itself while it keeps the host.
+	// The function that keeps a host: it sets one of the host's properties to the warm-up itself.
 	const keeping = warmUp.functions.find((f) =>
 		assignmentsIn(f.node).some((a) => member(a)[2] === "self" && host.properties.has(member(a)[1] ?? "")),
 	);
