@@ -1,63 +1,77 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import type { Change } from "./swift-changes";
+import { read, swiftFile, word } from "./swift-changes";
+import type { SwiftFile } from "./swift-facts";
+import { all, callee, calls, code, conjunct, inside, literal, names, parts } from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
-import { parseSwift } from "./swift-syntax";
+import { namedChildren } from "./swift-syntax";
 
 // The Swift self-check plays the case file the hosts share: held here against the file by what its
-// player handles, since no Swift runs on this machine.
+// player handles, since no Swift runs on this machine. Its parts are found by what they do, so that the
+// checks hold through renames, and each is seen to fail on a fault of its kind. On a Mac, the
+// self-check's own XCTest case runs it.
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const PLAYER = "ios/Sources/QuorvelAboutSelfCheck/QuorvelAboutSelfCheck.swift";
-const REPORT = "ios/Sources/QuorvelAboutSelfCheck/SelfCheckReport.swift";
-const KOTLIN = "android/src/debug/kotlin/com/quorvel/about/selfcheck";
-const read = (path: string) => readFileSync(join(root, path), "utf8");
 const cases = JSON.parse(read("docs/host-lifecycle-cases.json")) as {
 	rows: { steps: { do: string }[]; expects: Record<string, unknown> }[];
 	facts: { id: string; platform: string }[];
 	timings: { id: string }[];
 };
 
-function code(node: SyntaxNode): string {
-	return node.children.length === 0 ? node.text : node.children.map(code).join("");
-}
-
-function all(node: SyntaxNode, test: (n: SyntaxNode) => boolean, found: SyntaxNode[] = []): SyntaxNode[] {
-	if (test(node)) found.push(node);
-	for (const child of node.children) all(child, test, found);
-	return found;
-}
-
-function functionNamed(tree: SyntaxNode, name: string): SyntaxNode {
-	const found = all(
-		tree,
-		(n) =>
-			n.type === "function_declaration" && n.children.some((c) => c.type === "simple_identifier" && c.text === name),
-	);
-	if (found.length !== 1) throw new Error(`${found.length} functions named ${name}`);
-	return found[0] as SyntaxNode;
-}
-
-/** The texts a function's switch entries match, in order. */
-function cases_(fn: SyntaxNode): string[] {
-	return all(fn, (n) => n.type === "switch_pattern")
-		.map(code)
-		.map((pattern) => /^"(.*)"$/.exec(pattern)?.[1])
+/** The texts a switch's entries match, in order. */
+function matched(node: SyntaxNode | undefined): string[] {
+	return all(node, (n) => n.type === "switch_pattern")
+		.map((pattern) => {
+			const text = literal(all(pattern, (n) => n.type === "line_string_literal")[0]);
+			return code(pattern) === `"${text}"` ? text : undefined;
+		})
 		.filter((text): text is string => text !== undefined);
 }
 
-/** What the player handles, read from its syntax tree. */
-function handled(source: string) {
-	const tree = parseSwift(PLAYER, source);
-	const observed = all(functionNamed(tree, "observe"), (n) => n.type === "dictionary_literal")
-		.flatMap((dict) => [...code(dict).matchAll(/"(\w+)":/g)].map((m) => m[1]))
+/** An unlabelled argument's literal: a key, an id. */
+const firstLiteral = (call: SyntaxNode) =>
+	literal(namedChildren(all(call.children[1], (n) => n.type === "value_argument")[0] ?? call).at(-1));
+
+/** The ids a file records timings under: appended to its table of timings, or through its own function that does. */
+function timed(file: SwiftFile): string[] {
+	const table = file.propertyOf("[String:[Double]]");
+	const appended = calls(file.tree, "append")
+		.map((a) => all(a.children[0], (n) => n.type === "call_expression" && callee(n) === table)[0])
+		.filter((subscript): subscript is SyntaxNode => !!subscript);
+	const recorders = file.functions.filter((f) =>
+		appended.some(
+			(subscript) => f.labels.includes(names(subscript.children[1])[0] ?? "?") && file.within(subscript) === f,
+		),
+	);
+	const ids = [...appended, ...recorders.flatMap((f) => calls(file.tree, f.name))].map(firstLiteral);
+	return [...new Set(ids.filter((id): id is string => id !== undefined))].sort();
+}
+
+/** What the player handles, read from its syntax tree: each part found by what it does. */
+function handled(player: SwiftFile) {
+	const switches = all(player.tree, (n) => n.type === "switch_statement");
+	// The steps: the switch over a step's `do`; the facts: the function the case file's facts are mapped by.
+	const steps = switches.find((n) => code(namedChildren(n)[0]).includes('["do"]'));
+	const mapped = calls(player.tree, "map").find((c) => all(c, (n) => literal(n) === "facts").length > 0);
+	const fact = player.fns(names(mapped?.children[1]).at(-1) ?? "?")[0];
+	// The fields: the dictionary the function that reads the page and its counts back answers with.
+	const observer = player.functions.find((f) =>
+		code({ ...f.node, children: f.node.children.filter((c) => c.type !== "function_body") }).endsWith(
+			"->[String:String]",
+		),
+	);
+	const observed = all(observer?.node, (n) => n.type === "dictionary_literal")
+		.flatMap((dict) => dict.children.filter((_, i) => dict.children[i + 1]?.type === ":").map((c) => literal(c)))
+		.filter((key): key is string => key !== undefined)
 		.sort();
-	const timed = [...source.matchAll(/(?:time\(|timings\[)"(\w+)"/g)].map((m) => m[1]);
 	return {
-		steps: cases_(functionNamed(tree, "step")).sort(),
+		steps: matched(steps).sort(),
 		observed,
-		facts: cases_(functionNamed(tree, "fact")).sort(),
-		timings: [...new Set(timed)].sort(),
+		facts: matched(fact?.node).sort(),
+		timings: timed(player),
 	};
 }
 
@@ -80,20 +94,32 @@ function shortOf(mine: ReturnType<typeof handled>): string[] {
 
 describe("the Swift self-check", () => {
 	it("plays each step of the case file, sees each field its rows expect, each iOS fact and each timing", () => {
-		const mine = handled(read(PLAYER));
+		const mine = handled(swiftFile(PLAYER));
 		expect(mine.steps).toEqual(wanted.steps);
 		expect(shortOf(mine)).toEqual([]);
 	});
 
-	it.each([
+	it("finds them through renames of the player's own functions and state", () => {
+		const renamed = (
+			[
+				["step", "perform"],
+				["fact", "checkFact"],
+				["observe", "readBack"],
+				["time", "record"],
+				["timings", "measured"],
+			] as const
+		).map(([name, to]): Change => [PLAYER, word(name), to]);
+		expect(shortOf(handled(swiftFile(PLAYER, renamed)))).toEqual([]);
+	});
+
+	it.each<[what: string, from: string, to: string, part: string]>([
 		["a step it does not know", 'case "processGone":', 'case "rendererGone":', "steps"],
 		["a field it does not see", '"canGoBack": String(', '"back": String(', "observed"],
 		["a fact it does not check", 'case "reply-reaches-page":', 'case "reply-arrives":', "facts"],
 		["a timing it does not take", 'time("tapToHandler"', 'time("tap"', "timings"],
+		["a timing recorded straight into the table", '["listenToAppInfo", default', '["listen", default', "timings"],
 	])("is seen to miss %s", (_what, from, to, part) => {
-		const source = read(PLAYER);
-		expect(source.split(from)).toHaveLength(2);
-		expect(shortOf(handled(source.replace(from, to)))).toEqual([part]);
+		expect(shortOf(handled(swiftFile(PLAYER, [[PLAYER, from, to]])))).toEqual([part]);
 	});
 
 	it("is a library of its own that the About screen's path never reaches", () => {
@@ -111,43 +137,76 @@ describe("the Swift self-check", () => {
 	});
 });
 
-// Names compared without case or underscores: Swift's camel case, Kotlin's enum entries in capitals.
-const plain = (names: Iterable<string>) =>
-	[...new Set([...names].map((n) => n.replaceAll("_", "").toLowerCase()))].sort();
+const WARM_CHECK = "ios/Sources/QuorvelAboutSelfCheck/WarmUpCheck.swift";
 
-/** The report's public parts and the one call, in Swift; a text's own description is each language's. */
-function swiftNames(report: string, check: string): string[] {
-	const declared = [...report.matchAll(/public (?:static )?(?:let|var|func|struct|enum) (\w+)/g)].map(
-		(m) => m[1] ?? "",
+/** What the self-check's warm-up pass falls short of: both timings, in the report, on a page kept. */
+function warmCheckShortOf(player: SwiftFile, check: SwiftFile): string[] {
+	// The pass: the type the check file declares, run by the player, its row and timings taken into the report.
+	const [pass] = all(check.tree, (n) => n.type === "class_declaration").flatMap((c) =>
+		c.children.filter((t) => t.type === "type_identifier").map((t) => t.text),
 	);
-	const outcomes = [...(/enum Outcome[^{]*\{([^}]*)\}/.exec(report)?.[1] ?? "").matchAll(/case (\w+)/g)].map(
-		(m) => m[1] ?? "",
+	const steps = player.fns("play", "cases").flatMap((f) => player.statements(f));
+	const ran = steps.find((st) => st.type === "property_declaration" && calls(st, pass ?? "?").length > 0);
+	const result = code(ran?.children.find((c) => c.type === "pattern"));
+	const takes = (method: string, part: string) =>
+		steps.some((st) =>
+			calls(st, method).some((c) =>
+				code(namedChildren(c.children[1] as SyntaxNode)[0]).startsWith(`(${result}.${part}`),
+			),
+		);
+	// A round counts as kept when the screen's host, taken from the warm-up, shows the first load's page.
+	const round = check.fn("run");
+	const counted = all(round.node, (n) => n.type === "if_statement").filter((n) =>
+		code(parts(n).conditions[0]).endsWith('=="1"'),
 	);
-	const calls = [...check.matchAll(/public static func (\w+)/g)].map((m) => m[1] ?? "");
-	return plain([...declared, ...outcomes, ...calls].filter((name) => name !== "description"));
+	const counter = /^(\w+)\+=1$/.exec(code(inside(parts(counted[0]).branches[0])[0]))?.[1] ?? "?";
+	const screen = all(round.node, (n) => n.type === "property_declaration").find((d) =>
+		calls(d, "host").some((c) => code(c).startsWith("warmUp.host")),
+	);
+	const screenName = code(screen?.children.find((c) => c.type === "pattern"));
+	const verdict = all(round.node, (n) => n.type === "ternary_expression").find((t) => code(t).endsWith("?.pass:.fail"));
+	const passed = check.properties.get(code(verdict?.children[0]))?.children.at(-1);
+	return [
+		timed(check).join() !== "showToVersionCold,showToVersionWarm" && "timings",
+		!(takes("append", "row") && takes("merge", "timings")) && "reported",
+		!(
+			counted.length === 1 &&
+			names(parts(counted[0]).conditions[0]).includes(screenName) &&
+			conjunct(passed, `${counter}==Self.rounds`)
+		) && "kept page",
+	].filter((part): part is string => part !== false);
 }
 
-function kotlinNames(report: string, check: string): string[] {
-	const code = report.replace(/\/\*\*[\s\S]*?\*\//g, "");
-	const declared = [...code.matchAll(/^(?: {4})?(?:override )?(?:val|fun|class|enum class) (\w+)/gm)].map(
-		(m) => m[1] ?? "",
-	);
-	const members = [...code.matchAll(/\(\s*(?:val \w+: [^,)]+,?\s*)+\)/g)].flatMap((m) =>
-		[...m[0].matchAll(/val (\w+)/g)].map((v) => v[1] ?? ""),
-	);
-	const outcomes = (/enum class Outcome \{([^}]*)\}/.exec(code)?.[1] ?? "").split(",").map((e) => e.trim());
-	const calls = [...check.matchAll(/^ {4}fun (\w+)\(/gm)].map((m) => m[1] ?? "");
-	return plain([...declared, ...members, ...outcomes, ...calls].filter((name) => name && name !== "toString"));
-}
+describe("the Swift self-check's warm-up pass", () => {
+	it("times the screen cold and warm, reports both, and passes only when every warm screen kept its page", () => {
+		expect(warmCheckShortOf(swiftFile(PLAYER), swiftFile(WARM_CHECK))).toEqual([]);
+	});
 
-describe("the Swift self-check beside the Kotlin one", () => {
-	const kotlin = join(root, KOTLIN);
-	it.skipIf(!existsSync(join(kotlin, "SelfCheckReport.kt")))(
-		"names its call and its report's parts as the Kotlin one does",
-		() => {
-			const kotlinReport = readFileSync(join(kotlin, "SelfCheckReport.kt"), "utf8");
-			const kotlinCheck = readFileSync(join(kotlin, "QuorvelAboutSelfCheck.kt"), "utf8");
-			expect(swiftNames(read(REPORT), read(PLAYER))).toEqual(kotlinNames(kotlinReport, kotlinCheck));
-		},
-	);
+	it("finds them through renames of the pass's own names", () => {
+		const renamed: Change[] = [
+			[WARM_CHECK, word("keptTheirPage"), "keptPages"],
+			[WARM_CHECK, word("screen"), "shown"],
+			[WARM_CHECK, word("passed"), "allKept"],
+			[WARM_CHECK, word("loadCount"), "loadParameter"],
+			[WARM_CHECK, word("WarmUpCheck"), "WarmPass"],
+			[PLAYER, word("WarmUpCheck"), "WarmPass"],
+			[PLAYER, word("warm"), "pass"],
+		];
+		expect(warmCheckShortOf(swiftFile(PLAYER, renamed), swiftFile(WARM_CHECK, renamed))).toEqual([]);
+	});
+
+	it.each<[fault: string, part: string, ...change: Change]>([
+		[
+			"a timing not taken",
+			"timings",
+			WARM_CHECK,
+			'timings["showToVersionWarm", default: []]',
+			'timings["warm", default: []]',
+		],
+		["the pass left out of the report", "reported", PLAYER, "        rows.append(warm.row)\n", ""],
+		["a new page counted as kept", "kept page", WARM_CHECK, "keptTheirPage == Self.rounds && ", ""],
+	])("is seen to miss %s", (_fault, part, ...change) => {
+		const changes = [change as Change];
+		expect(warmCheckShortOf(swiftFile(PLAYER, changes), swiftFile(WARM_CHECK, changes))).toEqual([part]);
+	});
 });

@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { Sources } from "./swift-adapter-rules";
 import {
@@ -34,31 +32,13 @@ import {
 	TOLD_APART,
 	WEAK,
 } from "./swift-adapter-rules";
-import { SwiftFile } from "./swift-facts";
-import { parseSwift } from "./swift-syntax";
+import type { Change } from "./swift-changes";
+import { failing, swiftFile, word } from "./swift-changes";
 
 // Each rule of swift-adapter-rules.ts is seen here to hold on the sources, to hold through renames and
 // rewordings, and to fail on the faults it guards, applied to the source in memory.
-const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
-
-type Change = [file: string, from: string, to: string] | [file: string, rename: RegExp, to: string];
-
 function broken(...changes: Change[]): string[] {
-	const source = (file: string) => {
-		let text = read(file);
-		for (const [changed, from, to] of changes) {
-			if (changed !== file) continue;
-			if (from instanceof RegExp) {
-				if (!from.test(text)) throw new Error(`${from} is not in ${file}`);
-				text = text.replace(new RegExp(from.source, "g"), to);
-				continue;
-			}
-			if (text.split(from).length !== 2) throw new Error(`"${from}" is not in ${file} once`);
-			text = text.replace(from, to);
-		}
-		return text;
-	};
-	const file = (path: string) => new SwiftFile(parseSwift(path, source(path)));
+	const file = (path: string) => swiftFile(path, changes);
 	const sources: Sources = {
 		host: file(HOST),
 		location: file(LOCATION),
@@ -66,20 +46,8 @@ function broken(...changes: Change[]): string[] {
 		shown: file(SHOWN),
 		json: file(JSON_SWIFT),
 	};
-	return Object.entries(rules)
-		.filter(([name, rule]) => {
-			try {
-				asking(name);
-				return !rule.holds(sources);
-			} catch (e) {
-				if (process.env.RULES_DEBUG) console.log(e);
-				return true;
-			}
-		})
-		.map(([name]) => name);
+	return failing(rules, sources, asking);
 }
-
-const word = (name: string) => new RegExp(`\\b${name}\\b`);
 
 describe("the Swift WebView adapter keeps its safety rules", () => {
 	it.each(Object.entries(rules).map(([name, rule]) => [name, rule.mac ?? "nothing, here only"]))(

@@ -1,7 +1,19 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { read } from "./swift-changes";
 import type { Fn } from "./swift-facts";
-import { all, argument, callee, calls, code, conjunct, literal, names, parts, type SwiftFile } from "./swift-facts";
+import {
+	all,
+	argument,
+	callee,
+	calls,
+	code,
+	conjunct,
+	isCall,
+	literal,
+	names,
+	parts,
+	returns,
+	type SwiftFile,
+} from "./swift-facts";
 import type { SyntaxNode } from "./swift-syntax";
 import { namedChildren } from "./swift-syntax";
 
@@ -11,7 +23,6 @@ import { namedChildren } from "./swift-syntax";
 // faults it guards and to hold through renames. Where an XCTest case or the self-check, run on a Mac, holds the same behaviour,
 // the rule names it. What the Swift shares with the Kotlin is held in kotlin-swift-parity.test.ts; the
 // Kotlin's own behaviour in its JVM tests.
-const read = (path: string) => readFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), "utf8");
 export const HOST = "ios/Sources/QuorvelAbout/WebView/QuorvelAboutHost.swift";
 export const LOCATION = "ios/Sources/QuorvelAbout/WebView/ModuleLocation.swift";
 export const TEXT_SIZE = "ios/Sources/QuorvelAbout/WebView/TextSizeObserver.swift";
@@ -30,13 +41,10 @@ export interface Sources {
 	json: SwiftFile;
 }
 
-const isCall = (name: string) => (n: SyntaxNode) => n.type === "call_expression" && callee(n) === name;
 const mentions = (name: string) => (n: SyntaxNode) => n.type === "simple_identifier" && n.text === name;
-const returns = (branch: SyntaxNode | undefined) =>
-	!!branch && branch.children.some((c) => c.type === "control_transfer_statement" && code(c).startsWith("return"));
 
 /** The host's roles, by what each does rather than what it is called. */
-function roles({ host }: Sources) {
+export function roles({ host }: Pick<Sources, "host">) {
 	const setTrue = (fn: Fn) => host.setIn(fn, "true");
 	const tornDown = setTrue(host.fn("tearDown"))[0] ?? "?";
 	// The flag the host sets as it tells the app the page is unavailable.

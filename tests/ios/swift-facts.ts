@@ -22,7 +22,8 @@ export function all(
 	return found;
 }
 
-const contains = (outer: SyntaxNode, inner: SyntaxNode) => all(outer, (n) => n === inner).length > 0;
+/** Whether `inner` lies in `outer`. */
+export const contains = (outer: SyntaxNode, inner: SyntaxNode | undefined) => all(outer, (n) => n === inner).length > 0;
 
 /** The name a call calls: the last name of its callee (`webView.reload()` calls "reload"). */
 export function callee(call: SyntaxNode): string {
@@ -36,6 +37,9 @@ export function callee(call: SyntaxNode): string {
 /** The calls under `node` to `name`. */
 export const calls = (node: SyntaxNode | undefined, name: string) =>
 	all(node, (n) => n.type === "call_expression" && callee(n) === name);
+
+/** A test for a call to `name`. */
+export const isCall = (name: string) => (n: SyntaxNode) => n.type === "call_expression" && callee(n) === name;
 
 /** The argument a call gives for `label`. */
 export function argument(call: SyntaxNode | undefined, label: string): SyntaxNode | undefined {
@@ -68,6 +72,14 @@ export function parts(statement: SyntaxNode | undefined): { conditions: SyntaxNo
 		branches: named.filter((c) => c.type === "statements"),
 	};
 }
+
+/** A branch's statements, without comments. */
+export const inside = (branch: SyntaxNode | undefined) =>
+	branch ? namedChildren(branch).filter((c) => c.type !== "comment") : [];
+
+/** Whether a branch's own statements return. */
+export const returns = (branch: SyntaxNode | undefined) =>
+	!!branch && branch.children.some((c) => c.type === "control_transfer_statement" && code(c).startsWith("return"));
 
 /** An expression's conjuncts, as source without whitespace (the grammar nests `a > 0 && b` wrongly). */
 export function conjuncts(expression: SyntaxNode | undefined): string[] {

@@ -1,14 +1,14 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, sep } from "node:path";
 import { expect, it } from "vitest";
 import { skipIn } from "../support/engines/differences";
-import { type Engine, type Opening, pageScript } from "../support/engines/engine";
+import { type Engine, pageScript } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+import { FIRST_FRAME_PROBE, opening } from "../support/first-frame";
 import { serveInPieces, serveInTwoPieces } from "../support/held-page";
 import { readyState, sendEvent, reports as shownReports, versionLine as shownVersionLine } from "../support/in-page";
 
-const probe = readFileSync(new URL("../support/first-frame-probe.js", import.meta.url), "utf8");
 const APP_INFO = "?route=route1#appinfo=QuorvelCRM%2C3.2.1";
 // Counts every change to the page's markup from when it has been parsed, before the module runs.
 const COUNT_MUTATIONS = pageScript(() => {
@@ -41,14 +41,6 @@ const PAINTS_AT_START = pageScript(() => {
 });
 
 forEachEngine("the first painted frame", (engine) => {
-	// The first-frame probe runs before everything that could write the version line.
-	const opening = (address: string, more: Partial<Opening> = {}): Opening => ({
-		width: 390,
-		height: 844,
-		address,
-		scripts: [["first-frame-probe.js", probe]],
-		...more,
-	});
 	const firstFrameLine = () =>
 		expect.poll(() => engine.evaluate(() => window.firstFrame?.line ?? null), { timeout: 5000 });
 	const versionLine = () => engine.evaluate(shownVersionLine);
@@ -78,10 +70,7 @@ forEachEngine("the first painted frame", (engine) => {
 	});
 
 	const openNotingStart = async () => {
-		const scripts: Array<[string, string]> = [
-			["first-frame-probe.js", probe],
-			["paints-at-start.js", PAINTS_AT_START],
-		];
+		const scripts: Array<[string, string]> = [FIRST_FRAME_PROBE, ["paints-at-start.js", PAINTS_AT_START]];
 		await engine.open(opening(APP_INFO, { scripts }));
 		await firstFrameLine().toBe("Version 3.2.1  QuorvelCRM");
 		return engine.evaluate(() => window.atStart ?? null);

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { StandIn } from "../../stand-in-host/bridge-script";
-import type { Opening } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
+import { opening } from "../support/first-frame";
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), "utf8");
 
@@ -25,7 +25,6 @@ const cases = JSON.parse(read("docs/page-address-cases.json")) as {
 	read: Read[];
 };
 const { names } = cases;
-const probe = read("tests/support/first-frame-probe.js");
 
 // Where the exact address a host writes is known, it is one more address the page is given: it must read it as
 // the row says the host meant it.
@@ -33,13 +32,6 @@ const exactly = (row: Written, platform: "android" | "ios") =>
 	typeof row.address === "object" ? row.address[platform] : row.address;
 
 forEachEngine("the page's address", (engine) => {
-	const opening = (address: string, more: Partial<Opening> = {}): Opening => ({
-		width: 390,
-		height: 844,
-		address,
-		scripts: [["first-frame-probe.js", probe]],
-		...more,
-	});
 	const page = () =>
 		engine.evaluate(() => ({
 			// The first frame's line, from the probe, which runs before anything can write it.
