@@ -41,6 +41,10 @@ forEachEngine("the page's address", (engine) => {
 		}));
 	const shown = () => engine.evaluate(() => document.querySelector(".about-version")?.textContent ?? null);
 	const reports = () => engine.evaluate(() => (window as unknown as { standIn: StandIn }).standIn.reports);
+	const started = () =>
+		engine.evaluate(() =>
+			(window as unknown as { standIn: StandIn }).standIn.calls.some((call) => call.method === "listen"),
+		);
 	const address = (row: Read) => row.address + (row.repeat ? row.repeat.text.repeat(row.repeat.times) : "");
 
 	describe.each(cases.read.map((row) => [row.name, row] as const))("given %s", (_name, row) => {
@@ -51,12 +55,16 @@ forEachEngine("the page's address", (engine) => {
 
 		it("and the module keeps both, and reports what is wrong", async () => {
 			await engine.open(opening(address(row)));
+			// The module has started once it asks to listen; what it reports of the address it reports by then.
+			await expect.poll(started, { timeout: 5000 }).toBe(true);
 			await expect.poll(reports).toEqual(row.reports ?? []);
-			expect({ ...(await page()), line: await shown() }).toEqual({
-				firstFrame: row.shows,
-				followsSystem: row.followsSystem,
-				line: row.shows,
-			});
+			await expect
+				.poll(async () => ({ ...(await page()), line: await shown() }), { timeout: 5000 })
+				.toEqual({
+					firstFrame: row.shows,
+					followsSystem: row.followsSystem,
+					line: row.shows,
+				});
 		});
 	});
 
@@ -73,7 +81,11 @@ forEachEngine("the page's address", (engine) => {
 				appInfo: location.hash.startsWith("#appinfo=") ? decodeURIComponent(location.hash.slice(9)) : null,
 			}));
 			expect(seen).toEqual(row.reads);
-			expect(await page()).toEqual({ firstFrame: `Version ${version}  ${name}`, followsSystem: asked });
+			// The probe notes the first frame once it has been laid out.
+			await expect
+				.poll(page, { timeout: 5000 })
+				.toEqual({ firstFrame: `Version ${version}  ${name}`, followsSystem: asked });
+			await expect.poll(started, { timeout: 5000 }).toBe(true);
 			expect(await reports()).toEqual([]);
 		},
 	);
