@@ -4,6 +4,7 @@ import { root } from "./repository-root.mjs";
 
 const MARK = "<!--first-frame-->";
 const POLICY_SCRIPTS = "script-src 'self'";
+const ALL_FUNCTIONS_CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
 
 /** The inline script's text: the page's start applied to the fragment reader and the line's cut, as the module has them. */
 async function firstFrameScriptText(): Promise<string> {
@@ -19,7 +20,9 @@ async function firstFrameScriptText(): Promise<string> {
 	const source = `(${page.startPage})(${JSON.stringify(page.PAGE_FUNCTIONS)},${functions},${filler.fillVersionLine},${loading.loadModuleScript});(${appearance.markAppearance})(${appearance.followsSystemAppearance});`;
 	const { code, errors } = minifySync("first-frame.js", source, {});
 	if (errors.length > 0) throw new Error(`the first-frame script did not minify: ${errors.map(String).join("; ")}`);
-	return code.trim();
+	// The module calls the page functions as it starts, and on the native path the script runs all
+	// of its own while the page parses: compiled at once, each is parsed once rather than twice.
+	return `${ALL_FUNCTIONS_CALLED_ON_LOAD}\n${code.trim()}`;
 }
 
 /**

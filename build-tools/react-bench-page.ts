@@ -8,8 +8,8 @@ export const REACT_JSX = { jsx: { runtime: "automatic", importSource: "react" } 
 export const REACT_DEFINE = { "process.env.NODE_ENV": '"production"' };
 
 /**
- * The same page shell as the module's, its script deferred: an empty root rendered in the browser,
- * or, `prerendered`, the first frame rendered at build time and hydrated.
+ * The same page shell as the module's: an empty root rendered in the browser, or, `prerendered`,
+ * the first frame rendered at build time and hydrated.
  */
 export function reactBenchPage(prerendered: boolean): Plugin {
 	return {
@@ -28,7 +28,7 @@ export function reactBenchPage(prerendered: boolean): Plugin {
 				});
 				page = module.prerender();
 			}
-			emitPage(this, "关于Quorvel", page, { deferred: true });
+			emitPage(this, "关于Quorvel", page);
 		},
 	};
 }

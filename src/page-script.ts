@@ -14,8 +14,8 @@ export const PAGE_FUNCTIONS = "quorvelPageFunctions";
 
 /**
  * The page's inline script, run in its head: leaves its functions for the module, fills the
- * version line from the address, and starts the module's script, after the first paint when the
- * address held the app info. It runs this very function's text, so it uses nothing outside itself.
+ * version line from the address and, when the address held the app info, holds the module's script
+ * back until the first paint. It runs this very function's text, so it uses nothing outside itself.
  */
 export function startPage(
 	name: typeof PAGE_FUNCTIONS,

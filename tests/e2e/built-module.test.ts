@@ -95,10 +95,9 @@ describe("loading and locking down", () => {
 		await page.close();
 	});
 
-	it("ships no inline style, and one inline script that its policy names by hash, which loads the module's", () => {
+	it("ships no inline style, and one inline script that its policy names by hash", () => {
 		const html = readFileSync(join(dist, "index.html"), "utf8");
-		expect(html.match(/<script\b[^>]*>/g)).toEqual(["<script>"]);
-		expect(html).toContain('<link rel="preload" href="about.js" as="script">');
+		expect(html.match(/<script\b[^>]*>/g)).toEqual(["<script>", '<script defer src="about.js">']);
 		expect(html).not.toMatch(/<style|\sstyle=|\son[a-z]+=/i);
 		const inline = /<script>(.*?)<\/script>/s.exec(html)?.[1] ?? "";
 		const hash = createHash("sha256").update(inline, "utf8").digest("base64");

@@ -20,22 +20,4 @@ describe("the page shell", () => {
 		expect(html).not.toMatch(/<!--(title|page)-->/);
 		expect([...files.keys()].some((name) => name.startsWith("images/"))).toBe(true);
 	});
-
-	it.each([
-		[
-			"only fetches the script, which the module's inline script runs",
-			false,
-			'<link rel="preload" href="about.js" as="script">',
-		],
-		["runs it deferred for a page without that inline script", true, '<script defer src="about.js"></script>'],
-	])("%s", (_, deferred, tag) => {
-		const files = new Map<string, string | Uint8Array>();
-		const emitFile = (file: { fileName: string; source: string | Uint8Array }) => {
-			files.set(file.fileName, file.source);
-			return file.fileName;
-		};
-		emitPage({ emitFile }, "t", "", { deferred });
-		const html = String(files.get("index.html"));
-		expect(html.match(/<(script|link)\b[^>]*about\.js[^>]*>(<\/script>)?/g)).toEqual([tag]);
-	});
 });

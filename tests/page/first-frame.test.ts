@@ -7,7 +7,13 @@ import { type Engine, pageScript } from "../support/engines/engine";
 import { forEachEngine } from "../support/engines/for-each-engine";
 import { FIRST_FRAME_PROBE, opening } from "../support/first-frame";
 import { serveInPieces, serveInTwoPieces } from "../support/held-page";
-import { readyState, sendEvent, reports as shownReports, versionLine as shownVersionLine } from "../support/in-page";
+import {
+	callsOf,
+	readyState,
+	sendEvent,
+	reports as shownReports,
+	versionLine as shownVersionLine,
+} from "../support/in-page";
 
 const APP_INFO = "?route=route1#appinfo=QuorvelCRM%2C3.2.1";
 // Counts every change to the page's markup from when it has been parsed, before the module runs.
@@ -38,6 +44,17 @@ const PAINTS_AT_START = pageScript(() => {
 			paints: performance.getEntriesByType("paint").map((e) => e.name),
 		};
 	};
+});
+
+// Counts the script elements the page's own scripts make from here on, after its inline script has
+// been parsed: only a script made by a script costs script time to make and fetch.
+const COUNT_SCRIPTS_MADE = pageScript(() => {
+	window.scriptsMade = 0;
+	const make = document.createElement.bind(document);
+	document.createElement = ((name: string, options?: ElementCreationOptions) => {
+		if (name.toLowerCase() === "script") window.scriptsMade = (window.scriptsMade ?? 0) + 1;
+		return make(name, options);
+	}) as typeof document.createElement;
 });
 
 forEachEngine("the first painted frame", (engine) => {
@@ -87,6 +104,16 @@ forEachEngine("the first painted frame", (engine) => {
 			"it times no paint inside a frame, where these pages run: there only the frames' order shows",
 		);
 		expect((await openNotingStart())?.paints).toContain("first-contentful-paint");
+	});
+
+	it.each([
+		["runs the page's own deferred script for a host that sends only events", "?route=route1", 0],
+		["makes the module's script itself, once, for a host that put the app info in the address", APP_INFO, 1],
+	])("%s", async (_, address, made) => {
+		await engine.open(opening(address, { scripts: [["count-scripts-made.js", COUNT_SCRIPTS_MADE]] }));
+		await expect.poll(() => engine.evaluate(callsOf, "listen")).toBe(1);
+		const scripts = () => engine.evaluate(() => document.querySelectorAll('script[src="about.js"]').length);
+		expect([await engine.evaluate(() => window.scriptsMade), await scripts()]).toEqual([made, 1]);
 	});
 
 	it("takes over the markup shipped in the HTML without redrawing it", async () => {

@@ -19,6 +19,8 @@ declare global {
 		atStart?: { frames: number; paints: string[] };
 		/** Changes to the page's markup since it was parsed. */
 		mutations?: number;
+		/** Script elements the page's scripts made after its inline script. */
+		scriptsMade?: number;
 		/** Each click, and the link it reached. */
 		clicks: { link: string | null }[];
 		/** How a link looked in the first frame after each press on it. */

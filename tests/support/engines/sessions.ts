@@ -40,8 +40,8 @@ export async function openChromium(): Promise<ChromiumSession> {
 /** WKWebView's bridge as a page script: `window.standIn` records calls and reports and sends texts. */
 export const IOS_STAND_IN: [string, string] = ["bridge.js", bridgeScript({ platform: "ios" })];
 
-/** Where the built page starts fetching the module's own script. */
-export const MODULE_SCRIPT = '<link rel="preload" href="about.js" as="script">';
+/** Where the module's own script starts in the built page. */
+export const MODULE_SCRIPT = '<script defer src="about.js">';
 
 /**
  * Copies the built module into `folder` as an iOS app bundles it, with `scripts` (file name and
