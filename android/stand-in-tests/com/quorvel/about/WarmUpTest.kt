@@ -170,6 +170,28 @@ class WarmUpTest : OnAFreshDevice() {
     }
 
     @Test
+    fun aDocumentTheWarmPageReplacedStaysReplacedOnceAHostTakesThePage() {
+        val warmUp = QuorvelAboutWarmUp(Make.context())
+        warmUp.keepPageReady(followSystemAppearance = true)
+        val web = warmPage()
+        val first = StandInPage(web).apply { post(listen) }
+        // The theme turns while the page waits: a second document, hidden, replaces the first.
+        Device.lightTheme = false
+        Recorded.componentCallbacks.single().onConfigurationChanged(Device.configuration)
+        val second = StandInPage(web).apply { post(listen) }
+        val host = hostOn(warmUp).apply { followSystemAppearance = true }
+        host.load()
+        assertSame(web, shown(host))
+
+        // A late post from the first document opens nothing and takes nothing from the page shown.
+        first.post(tap)
+        assertEquals(emptyList(), agreements)
+        host.setAppInfo("QuorvelCRM", "3.5.0")
+        assertEquals(info("QuorvelCRM,3.5.0"), second.sent.last())
+        assertEquals(emptyList(), first.sent.filter { it.contains("3.5.0") })
+    }
+
+    @Test
     fun whileKeptATapIsRefusedAndThePagesReportsGoToTheWarmUpThenToTheScreensHost() {
         val warmUp = QuorvelAboutWarmUp(Make.context())
         val heard = ArrayList<String>()

@@ -4,9 +4,12 @@ import android.annotation.SuppressLint
 import android.content.Context
 import android.graphics.Color
 import android.net.Uri
+import android.webkit.WebResourceRequest
+import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
+import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 
@@ -68,5 +71,27 @@ internal class Bridge(@Volatile var to: WebViewCompat.WebMessageListener?) : Web
         replyProxy: JavaScriptReplyProxy,
     ) {
         to?.onPostMessage(view, message, sourceOrigin, isMainFrame, replyProxy)
+    }
+}
+
+/**
+ * What every WebView of the module's answers WebView, hidden or shown: its files from the app's assets,
+ * no navigation, and a history of the page shown alone. [shows] tells the WebView its owner shows now.
+ */
+internal open class ModuleClient(
+    private val assets: ModuleAssets,
+    private val shows: (WebView) -> Boolean,
+) : WebViewClientCompat() {
+    override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
+        assets.respond(request.url)
+
+    // The module never navigates; whatever tries to, stays.
+    override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
+
+    // Each load adds an entry, and a Back wired to the WebView's history would show an older
+    // page: the page shown is the only one. Cleared once the new document has committed, as
+    // clearHistory keeps the entry shown: a clear before the commit leaves the old page behind.
+    override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
+        if (shows(view)) view.clearHistory()
     }
 }

@@ -12,21 +12,16 @@ import android.view.ViewGroup.LayoutParams.MATCH_PARENT
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
-import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.widget.FrameLayout
 import androidx.annotation.RequiresApi
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
-import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.AgreementHandler
 import com.quorvel.about.core.PageLink
 import com.quorvel.about.core.RendererDeaths
-import java.util.Collections
-import java.util.WeakHashMap
 
 // The page's own dark background, behind the page before its first frame.
 internal const val DARK_BACKGROUND = 0xFF121212.toInt()
@@ -52,12 +47,8 @@ class QuorvelAboutHost(
     private var webView: WebView? = null
     private var route: String? = null
     private var loads = 0L
-    // The bridge object of the page shown: one per document, so a post through another is a new
-    // document, and the one before it is gone.
-    private var document: JavaScriptReplyProxy? = null
-    // Documents a newer one replaced: a late post from one (a delivery that lagged, a page brought
-    // back) must not take the screen back from the page shown. Weak: each lives as long as its page.
-    private val replaced: MutableSet<JavaScriptReplyProxy> = Collections.newSetFromMap(WeakHashMap())
+    // The documents of the WebView shown; a page a warm-up kept brings its own.
+    private var documents = ShownDocument()
     private val rendererDeaths = RendererDeaths()
     private var destroyed = false
     private val reports = ModuleReports()
@@ -166,8 +157,8 @@ class QuorvelAboutHost(
         loads = warm.loads
         if (core.appInfo == null) warm.appInfo?.let { (name, version) -> core.setAppInfo(name, version) }
         warm.bridge.to = WebViewCompat.WebMessageListener(::onMessage)
-        val shown = warm.document ?: return
-        document = shown
+        documents = warm.documents
+        val shown = documents.current ?: return
         // The page asked once, and had its answer: it is listening, and hears this host's app info now.
         if (warm.isListening) {
             var answered = false
@@ -178,7 +169,7 @@ class QuorvelAboutHost(
     private fun drop(web: WebView) {
         if (webView === web) {
             webView = null
-            document = null
+            documents = ShownDocument()
         }
         view.removeView(web)
         // A page a warm-up made: its context goes back to the application's, and holds no activity.
@@ -194,33 +185,15 @@ class QuorvelAboutHost(
         reply: JavaScriptReplyProxy,
     ) {
         if (view !== webView || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
-        // Dropped, as WebView drops posts from a frame that is no longer active: an error reply
-        // would reach only a page that is going away.
-        if (reply in replaced) return
-        if (reply !== document) {
-            core.pageGone()
-            document?.let { replaced.add(it) }
-            document = reply
-        }
+        // A replaced document's post is dropped, as WebView drops posts from a frame that is no
+        // longer active: an error reply would reach only a page that is going away.
+        if (!documents.admit(reply, core::pageGone)) return
         // Reading a posted ArrayBuffer as a text throws: it is simply not a text.
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
         core.receive(text, PageLink { ModuleWebView.post(reply, it) })
     }
 
-    private inner class Client : WebViewClientCompat() {
-        override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
-            assets.respond(request.url)
-
-        // The module never navigates; whatever tries to, stays.
-        override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
-
-        // Each load adds an entry, and a Back wired to the WebView's history would show an older
-        // page: the page shown is the only one. Cleared once the new document has committed, as
-        // clearHistory keeps the entry shown: a clear before the commit leaves the old page behind.
-        override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
-            if (view === webView) view.clearHistory()
-        }
-
+    private inner class Client : ModuleClient(assets, { it === webView }) {
         // Returning true keeps the app alive; the dead WebView takes no call but destroy.
         // WebView calls it from API 26 on.
         @RequiresApi(Build.VERSION_CODES.O)

@@ -9,18 +9,13 @@ import android.os.Build
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
-import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import androidx.annotation.RequiresApi
 import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
-import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
 import com.quorvel.about.core.AboutHostCore
 import com.quorvel.about.core.PageLink
-import java.util.Collections
-import java.util.WeakHashMap
 
 /**
  * One module page loaded off screen on the application's context, listening and fed the app info,
@@ -40,11 +35,9 @@ internal class WarmPage private constructor(
     val bridge = Bridge(WebViewCompat.WebMessageListener(::onMessage))
     lateinit var web: WebView
         private set
-    private val replaced: MutableSet<JavaScriptReplyProxy> = Collections.newSetFromMap(WeakHashMap())
 
-    /** The bridge object of the document shown, once it has posted. */
-    var document: JavaScriptReplyProxy? = null
-        private set
+    /** The documents the page has shown; the host that takes the page takes them on. */
+    val documents = ShownDocument()
 
     /** Whether the page heard dark at its last load. */
     var dark = false
@@ -106,12 +99,7 @@ internal class WarmPage private constructor(
 
     private fun onMessage(view: WebView, message: WebMessageCompat, sourceOrigin: Uri, isMainFrame: Boolean, reply: JavaScriptReplyProxy) {
         if (view !== web || !isMainFrame || !ModuleAddress.isModuleOrigin(sourceOrigin.toString())) return
-        if (reply in replaced) return
-        if (reply !== document) {
-            core.pageGone()
-            document?.let { replaced.add(it) }
-            document = reply
-        }
+        if (!documents.admit(reply, core::pageGone)) return
         val text = if (message.type == WebMessageCompat.TYPE_STRING) message.data else null
         core.receive(text, PageLink { ModuleWebView.post(reply, it) })
     }
@@ -124,16 +112,7 @@ internal class WarmPage private constructor(
         }
     }
 
-    private inner class Client : WebViewClientCompat() {
-        override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse =
-            assets.respond(request.url)
-
-        override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
-
-        override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
-            if (view === web) view.clearHistory()
-        }
-
+    private inner class Client : ModuleClient(assets, { it === web }) {
         // A hidden page whose renderer went, most likely reclaimed for memory, is not made again:
         // the next host loads its own.
         @RequiresApi(Build.VERSION_CODES.O)
